@@ -1,0 +1,22 @@
+import type { Client } from './client'
+import type { Id } from './user'
+
+export class CouponApi {
+  constructor(private readonly c: Client) {}
+
+  center(record: { page: number; group_id?: Id; cat_id?: Id; type?: Id; brand_id?: Id }) {
+    return this.c.post('coupon/center', {
+      page: record.page,
+      group_id: record.group_id ?? '',
+      cat_id: record.cat_id ?? '',
+      type: record.type ?? '',
+      brand_id: record.brand_id ?? '',
+    })
+  }
+  lists(label: string = '', page: number = 1) {
+    return this.c.post('coupon/lists', { label, page })
+  }
+  receive(coupon_id: Id) {
+    return this.c.post('coupon/receive', { coupon_id })
+  }
+}

@@ -1,0 +1,14 @@
+import type { Client } from './client'
+
+export class HomeApi {
+  constructor(private readonly c: Client) {}
+
+  /** banners, menu, notices, advertisements, category strip, announcement */
+  index() {
+    return this.c.post('home/index')
+  }
+  /** the category tree: first-level categories with their children */
+  category() {
+    return this.c.post('home/category')
+  }
+}

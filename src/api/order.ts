@@ -1,0 +1,73 @@
+import type { Client } from './client'
+import type { Id } from './user'
+
+export class OrderApi {
+  constructor(private readonly c: Client) {}
+
+  cancel(order_id: Id) {
+    return this.c.post('order/cancel', { order_id })
+  }
+  confirm(order_id: Id) {
+    return this.c.post<{ message?: string }>('order/confirm', { order_id })
+  }
+  customerservice(id: Id) {
+    return this.c.post('order/customerservice', { id })
+  }
+  detail(order_id: Id) {
+    return this.c.post('order/detail', { order_id })
+  }
+  dorefund(record: { order_id: Id; og_id: Id; reason: string; content: string }) {
+    return this.c.post<{ message?: string }>('order/dorefund', {
+      order_id: record.order_id,
+      og_id: record.og_id,
+      reason: record.reason,
+      content: record.content,
+    })
+  }
+  index(record: { order_status?: Id; page: number; keywords?: string }) {
+    return this.c.post('order/index', {
+      order_status: record.order_status ?? null,
+      page: record.page,
+      keywords: record.keywords ?? '',
+    })
+  }
+  info(order_ids: Id) {
+    return this.c.post('order/info', { order_ids })
+  }
+  /** the payment password travels only with the balance channel */
+  payorder(record: { payment_id: Id; order_ids: Id; payment_password?: string }) {
+    return this.c.post('order/payorder', {
+      payment_id: record.payment_id,
+      order_ids: record.order_ids,
+      payment_password: record.payment_password ?? null,
+    })
+  }
+  refund(order_id: Id) {
+    return this.c.post('order/refund', { order_id })
+  }
+  returninfo(order_id: Id) {
+    return this.c.post('order/returninfo', { order_id })
+  }
+  savereturn(record: { order_id: Id; return_type: Id; og_id: Id; reason: string; img_str: string | string[]; content: string }) {
+    return this.c.post<{ message?: string }>('order/savereturn', {
+      order_id: record.order_id,
+      return_type: record.return_type,
+      og_id: record.og_id,
+      reason: record.reason,
+      img_str: Array.isArray(record.img_str) ? record.img_str.join(',') : record.img_str,
+      content: record.content,
+    })
+  }
+  shareorder(page: number, label: string, order_status: Id) {
+    return this.c.post('order/shareorder', { page, label, order_status })
+  }
+  sharepay(order_id: Id) {
+    return this.c.post('order/sharepay', { order_id })
+  }
+  shipping(order_goods_id: Id) {
+    return this.c.post('order/shipping', { order_goods_id })
+  }
+  statistics() {
+    return this.c.post('order/statistics')
+  }
+}

@@ -1,0 +1,105 @@
+import type { PickedFile } from '../platform/types'
+import type { LoginAnswer } from '../store'
+import type { Client } from './client'
+
+export type Id = number | string
+
+export class UserApi {
+  constructor(private readonly c: Client) {}
+
+  address(type?: Id) {
+    return this.c.post('user/address', type === undefined || type === '' ? {} : { type })
+  }
+  addressinfo(record: { id: Id }) {
+    return this.c.post('user/addressinfo', { id: record.id })
+  }
+  balance(type: Id = '', page: number = 1) {
+    return this.c.post('user/balance', { type, page })
+  }
+  defaultaddress(id: Id) {
+    return this.c.post('user/defaultaddress', { id })
+  }
+  deladdress(id: Id) {
+    return this.c.post('user/deladdress', { id })
+  }
+  deleteUser() {
+    return this.c.post<string>('user/delete')
+  }
+  fans(page: number, type: Id, keywords: string) {
+    return this.c.post('user/fans', { page, type, keywords })
+  }
+  feedback(category: string, content: string, pic: string = '') {
+    return this.c.post('user/feedback', { category, content, pic })
+  }
+  info() {
+    return this.c.post('user/info')
+  }
+  integral(type: Id = '', page: number = 1) {
+    return this.c.post('user/integral', { type, page })
+  }
+  /** a password login when the password is non-empty, else an SMS-code login */
+  login(args: { mobile: string; password?: string; verify_code?: string; mini_code?: string }) {
+    const mini_code = args.mini_code ?? null
+    if (args.password) return this.c.post<LoginAnswer>('user/login', { mobile: args.mobile, password: args.password, mini_code })
+    return this.c.post<LoginAnswer>('tools/smsLogin', { mobile: args.mobile, verify_code: args.verify_code ?? null, mini_code })
+  }
+  miniproOpenId(code: string) {
+    return this.c.post('/tools/miniproid', { code })
+  }
+  personalsetting(field: string, value: unknown) {
+    return this.c.post('user/personalsetting', { field, value })
+  }
+  register(args: {
+    mobile?: string
+    password?: string
+    verify_code?: string
+    mini_code?: string
+    share_code?: string
+    bind_town_id?: Id
+  }) {
+    return this.c.post<LoginAnswer>('user/register', {
+      mobile: args.mobile ?? null,
+      password: args.password ?? null,
+      verify_code: args.verify_code ?? null,
+      mini_code: args.mini_code ?? null,
+      share_code: args.share_code ?? null,
+      bind_town_id: args.bind_town_id ?? null,
+    })
+  }
+  savePaymentPassword(password: string, re_password: string, verify_code: string) {
+    return this.c.post('user/savepaymentpassword', { password, re_password, verify_code })
+  }
+  /** every field of the address record is sent as it stands */
+  saveaddress(record: Record<string, unknown>) {
+    return this.c.post<{ message?: string }>('user/saveaddress', { ...record })
+  }
+  share() {
+    return this.c.post('user/share')
+  }
+  updateInfo(realname: string, sex: Id, head_ico: string) {
+    return this.c.post('user/updateinfo', { realname, sex, head_ico })
+  }
+  updatepwd(mobile: string, verify_code: string, password: string, repassword: string) {
+    return this.c.post('user/updatepwd', { mobile, verify_code, password, repassword })
+  }
+  /** asks the server to send an SMS code to the number */
+  smsVerify(mobile: string) {
+    return this.c.post('tools/smsVerify', { mobile })
+  }
+  /** recognises an address from free text */
+  addressident(text: string) {
+    return this.c.post('tools/addressident', { text })
+  }
+  /** the user information of the shared user service: `{userInfo}` */
+  detail() {
+    return this.c.post<{ userInfo?: Record<string, unknown> }>('user/detail')
+  }
+  /** the balance bill details */
+  balanceLog(page: number) {
+    return this.c.post('user/balancelog', { page })
+  }
+  /** the upload of the shared upload service: a list of stored-file records */
+  image(files: PickedFile[]) {
+    return this.c.upload<{ file_id?: Id; path: string }>({ files: files.slice(0, 1), maxSize: 5242880 })
+  }
+}

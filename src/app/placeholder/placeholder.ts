@@ -1,0 +1,16 @@
+import { Page } from '../../core/page'
+import type { Query } from '../../core/navigator'
+
+/** The screen of a route whose own screen is still to come: its title and a way back. */
+export class PlaceholderPage extends Page {
+  title = ''
+
+  onLoad(query: Query): void {
+    void query
+    this.title = this.ctx.page.entry.def.title || 'Lumavo'
+  }
+
+  goHome(): void {
+    void this.navTo('pages/index/index')
+  }
+}

@@ -1,0 +1,22 @@
+import type { AppContext } from '../core/context'
+import { pageContext } from '../core/context'
+import type { PageLoader } from '../core/navigator'
+import type { PageDefinition } from '../core/page'
+
+/** Each route's folder is its own lazily loaded chunk: `pages/<route>/index.ts`. */
+const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/index.ts')
+
+export function routeHasScreen(route: string): boolean {
+  return `../pages/${route}/index.ts` in modules
+}
+
+export function createLoader(getApp: () => AppContext): PageLoader {
+  return async (route) => {
+    const load = modules[`../pages/${route}/index.ts`]
+    const def = load ? (await load()).default : (await import('./placeholder')).default
+    return {
+      view: def.view,
+      create: (handle) => new def.Controller(pageContext(getApp(), handle)),
+    }
+  }
+}

@@ -1,0 +1,357 @@
+import { markRaw, reactive, shallowReactive } from 'vue'
+import type { Platform, StackSnapshot } from '../platform/types'
+import { ENTRY_ROUTE, WINDOW_DEFAULTS, findRoute, isTabRoute, stripRoute, type RouteDef } from './routes'
+
+export type Query = Record<string, string>
+
+export interface ShareInfo {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+/** The page events a screen's controller may answer. */
+export interface PageController {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onShareAppMessage?(): ShareInfo | undefined
+}
+
+/** Title-bar state of one screen, settable at run time. */
+export interface TitleBar {
+  title: string
+  background: string
+  textStyle: 'black' | 'white'
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** route and its query, as the address bar shows it */
+  readonly url: string
+  readonly def: RouteDef
+  readonly isTab: boolean
+  controller: PageController
+  /** the view component; opaque to the core */
+  view: unknown
+  bar: TitleBar
+  refreshing: boolean
+}
+
+/** Per-screen services handed to the screen's controller. */
+export interface PageHandle {
+  readonly entry: PageEntry
+  setTitle(title: string): void
+  setTitleColors(textStyle: 'black' | 'white', background: string): void
+  stopPullDownRefresh(): void
+  startPullDownRefresh(): void
+  /** timers of this screen; all are stopped when it unloads */
+  setTimeout(fn: () => void, ms: number): number
+  setInterval(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  clearInterval(id: number): void
+  /** yes once the screen has unloaded */
+  readonly unloaded: boolean
+}
+
+export interface PageModule {
+  create(handle: PageHandle): PageController
+  view?: unknown
+}
+
+export type PageLoader = (route: string) => PageModule | Promise<PageModule>
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const clean = url.replace(/^\/+/, '')
+  const at = clean.indexOf('?')
+  const route = stripRoute(clean)
+  const query: Query = {}
+  if (at >= 0) {
+    for (const part of clean.slice(at + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const k = eq >= 0 ? part.slice(0, eq) : part
+      const v = eq >= 0 ? part.slice(eq + 1) : ''
+      query[safeDecode(k)] = safeDecode(v)
+    }
+  }
+  return { route, query }
+}
+
+function safeDecode(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, '%20'))
+  } catch {
+    return s
+  }
+}
+
+/**
+ * The stack of open screens. The bottom entry is always a tab screen; tab screens are created
+ * once and kept. Changes are applied one at a time in the order they were asked for.
+ */
+export class Navigator {
+  readonly state = shallowReactive({ stack: [] as PageEntry[], tabRoute: ENTRY_ROUTE, tabs: [] as PageEntry[] })
+  private tabs = new Map<string, PageEntry>()
+  private seq = 0
+  private queue: Promise<void> = Promise.resolve()
+  private timersOf = new Map<number, Set<{ id: number; interval: boolean }>>()
+  private unloadedIds = new Set<number>()
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly loader: PageLoader,
+  ) {}
+
+  get top(): PageEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  topRoute(): string | undefined {
+    return this.top?.route
+  }
+
+  /** the tab screens created so far; they are kept for the life of the app */
+  tabEntries(): PageEntry[] {
+    return this.state.tabs
+  }
+
+  depth(): number {
+    return this.state.stack.length
+  }
+
+  /** resolves when every navigation asked for so far has been applied */
+  idle(): Promise<void> {
+    return this.queue
+  }
+
+  /** Opens the first screens: the home tab, then an optional deep link on top of it. */
+  launch(url?: string): Promise<void> {
+    return this.enqueue(async () => {
+      const home = await this.tabEntry(ENTRY_ROUTE)
+      this.state.stack = [home]
+      this.state.tabRoute = ENTRY_ROUTE
+      home.controller.onShow?.()
+      const target = url ? parseUrl(url) : undefined
+      if (target && target.route !== ENTRY_ROUTE && findRoute(target.route)) {
+        if (isTabRoute(target.route)) {
+          await this.doSwitchTab(target.route, false)
+        } else {
+          home.controller.onHide?.()
+          const entry = await this.createEntry(target.route, target.query)
+          this.state.stack = [home, entry]
+          entry.controller.onLoad?.(entry.query)
+          entry.controller.onShow?.()
+        }
+      }
+      this.notify('relaunch')
+    })
+  }
+
+  open(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = parseUrl(url)
+      if (!findRoute(route)) return this.unknownRoute(route)
+      if (isTabRoute(route)) return this.doSwitchTab(route)
+      const below = this.top
+      const entry = await this.createEntry(route, query)
+      below?.controller.onHide?.()
+      this.state.stack = [...this.state.stack, entry]
+      entry.controller.onLoad?.(entry.query)
+      entry.controller.onShow?.()
+      this.notify('open')
+    })
+  }
+
+  redirect(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = parseUrl(url)
+      if (!findRoute(route)) return this.unknownRoute(route)
+      if (isTabRoute(route)) return this.doSwitchTab(route)
+      const current = this.top
+      const entry = await this.createEntry(route, query)
+      if (current && !current.isTab) {
+        this.unload(current)
+        this.state.stack = [...this.state.stack.slice(0, -1), entry]
+      } else {
+        // a tab screen is kept: the new screen goes on top of it
+        current?.controller.onHide?.()
+        this.state.stack = [...this.state.stack, entry]
+      }
+      entry.controller.onLoad?.(entry.query)
+      entry.controller.onShow?.()
+      this.notify(current && !current.isTab ? 'redirect' : 'open')
+    })
+  }
+
+  switchTab(route: string): Promise<void> {
+    return this.enqueue(() => this.doSwitchTab(stripRoute(route)))
+  }
+
+  /** Goes back n screens; never below the tab screen at the bottom. */
+  back(n = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const stack = this.state.stack
+      if (stack.length <= 1) {
+        this.platform.host.exitApp()
+        return
+      }
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), stack.length - 1)
+      const removed = stack.slice(stack.length - count).reverse()
+      this.state.stack = stack.slice(0, stack.length - count)
+      removed.forEach((e) => this.unload(e))
+      this.top?.controller.onShow?.()
+      this.notify('back')
+    })
+  }
+
+  /** routes the page events that the host sees to the top screen */
+  pullDownRefresh(entry: PageEntry): void {
+    entry.refreshing = true
+    if (entry.controller.onPullDownRefresh) entry.controller.onPullDownRefresh()
+    else entry.refreshing = false
+  }
+
+  reachBottom(entry: PageEntry): void {
+    entry.controller.onReachBottom?.()
+  }
+
+  /** the app went to the background or came back: the top screen hears hide and show */
+  appHidden(): void {
+    this.top?.controller.onHide?.()
+  }
+
+  appShown(): void {
+    this.top?.controller.onShow?.()
+  }
+
+  private enqueue(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task).catch((e) => {
+      this.platform.log('navigation failed', String(e))
+    })
+    this.queue = run
+    return run
+  }
+
+  private unknownRoute(route: string): void {
+    this.platform.log('unknown route', route)
+    this.platform.showToast('页面不存在', { icon: 'none' })
+  }
+
+  private async doSwitchTab(route: string, notify = true): Promise<void> {
+    const stack = this.state.stack
+    const above = stack.filter((e) => !e.isTab).reverse()
+    const current = stack[0]
+    const target = await this.tabEntry(route)
+    if (current && current !== target && above.length === 0) current.controller.onHide?.()
+    this.state.stack = [target]
+    this.state.tabRoute = route
+    above.forEach((e) => this.unload(e))
+    target.controller.onShow?.()
+    if (notify) this.notify('switchTab')
+  }
+
+  private async tabEntry(route: string): Promise<PageEntry> {
+    const existing = this.tabs.get(route)
+    if (existing) return existing
+    const entry = await this.createEntry(route, {})
+    this.tabs.set(route, entry)
+    this.state.tabs = [...this.state.tabs, entry]
+    entry.controller.onLoad?.({})
+    return entry
+  }
+
+  private async createEntry(route: string, query: Query): Promise<PageEntry> {
+    const def = findRoute(route)!
+    const mod = await this.loader(route)
+    const id = ++this.seq
+    const qs = Object.entries(query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    const entry = reactive({
+      id,
+      route,
+      query: Object.freeze({ ...query }),
+      url: qs ? `${route}?${qs}` : route,
+      def,
+      isTab: isTabRoute(route),
+      controller: {} as PageController,
+      view: mod.view ? markRaw(mod.view as object) : undefined,
+      bar: {
+        title: def.title,
+        background: def.titleBackground ?? WINDOW_DEFAULTS.titleBackground,
+        textStyle: WINDOW_DEFAULTS.titleTextStyle,
+      },
+      refreshing: false,
+    }) as PageEntry
+    entry.controller = reactive(mod.create(this.handle(entry))) as PageController
+    return entry
+  }
+
+  private handle(entry: PageEntry): PageHandle {
+    const timers = this.platform.timers
+    const own = new Set<{ id: number; interval: boolean }>()
+    this.timersOf.set(entry.id, own)
+    const unloadedIds = this.unloadedIds
+    return markRaw({
+      entry,
+      setTitle: (title: string) => {
+        entry.bar.title = title
+      },
+      setTitleColors: (textStyle: 'black' | 'white', background: string) => {
+        entry.bar.textStyle = textStyle
+        entry.bar.background = background
+      },
+      stopPullDownRefresh: () => {
+        entry.refreshing = false
+      },
+      startPullDownRefresh: () => {
+        this.pullDownRefresh(entry)
+      },
+      setTimeout: (fn: () => void, ms: number) => {
+        const rec = { id: 0, interval: false }
+        rec.id = timers.setTimeout(() => {
+          own.delete(rec)
+          fn()
+        }, ms)
+        own.add(rec)
+        return rec.id
+      },
+      setInterval: (fn: () => void, ms: number) => {
+        const rec = { id: timers.setInterval(fn, ms), interval: true }
+        own.add(rec)
+        return rec.id
+      },
+      clearTimeout: (id: number) => {
+        timers.clearTimeout(id)
+        own.forEach((r) => r.id === id && own.delete(r))
+      },
+      clearInterval: (id: number) => {
+        timers.clearInterval(id)
+        own.forEach((r) => r.id === id && own.delete(r))
+      },
+      get unloaded() {
+        return unloadedIds.has(entry.id)
+      },
+    })
+  }
+
+  private unload(entry: PageEntry): void {
+    if (entry.isTab) return
+    this.unloadedIds.add(entry.id)
+    const own = this.timersOf.get(entry.id)
+    own?.forEach((r) => (r.interval ? this.platform.timers.clearInterval(r.id) : this.platform.timers.clearTimeout(r.id)))
+    this.timersOf.delete(entry.id)
+    entry.controller.onUnload?.()
+  }
+
+  private notify(action: StackSnapshot['action']): void {
+    this.platform.host.stackChanged({ action, stack: this.state.stack.map((e) => e.url) })
+  }
+}

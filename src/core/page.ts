@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import type { AppContext, PageContext } from './context'
+import type { QueryValue } from './helpers'
+import type { PageController, Query, ShareInfo } from './navigator'
+
+/**
+ * Base of every controller: the instance is reactive from its construction on, so that
+ * fields set by subclasses and closures made in their constructors all update the view.
+ */
+export class Reactive {
+  constructor() {
+    return reactive(this)
+  }
+}
+
+/** Base of widget controllers: the app context and the helpers as own operations. */
+export class Widget<C extends AppContext = AppContext> extends Reactive {
+  constructor(protected readonly ctx: C) {
+    super()
+  }
+
+  navTo(route: string, query?: Record<string, QueryValue>, mode?: string): Promise<void> {
+    return this.ctx.helpers.navTo(route, query, mode)
+  }
+
+  showToast(text: string, duration?: number, mask?: boolean): void {
+    this.ctx.helpers.showToast(text, duration, mask)
+  }
+
+  showSuccess(text: string): void {
+    this.ctx.helpers.showSuccess(text)
+  }
+
+  showError(text: string): void {
+    this.ctx.helpers.showError(text)
+  }
+
+  getShareUrlParams(extra?: Record<string, QueryValue>): string {
+    return this.ctx.helpers.getShareUrlParams(extra)
+  }
+}
+
+/** Base of screen controllers; page events are optional overrides. */
+export class Page extends Widget<PageContext> implements PageController {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+  onShareAppMessage?(): ShareInfo | undefined
+
+  /** timers that stop by themselves when the screen unloads */
+  setTimeout(fn: () => void, ms: number): number {
+    return this.ctx.page.setTimeout(fn, ms)
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    return this.ctx.page.setInterval(fn, ms)
+  }
+
+  clearTimeout(id: number | undefined): void {
+    if (id !== undefined) this.ctx.page.clearTimeout(id)
+  }
+
+  clearInterval(id: number | undefined): void {
+    if (id !== undefined) this.ctx.page.clearInterval(id)
+  }
+
+  stopPullDownRefresh(): void {
+    this.ctx.page.stopPullDownRefresh()
+  }
+
+  setTitle(title: string): void {
+    this.ctx.page.setTitle(title)
+  }
+
+  /** yes once the user has left the screen: late answers must not act */
+  get unloaded(): boolean {
+    return this.ctx.page.unloaded
+  }
+}
+
+/** What a route's folder exports: its controller class and its view. */
+export interface PageDefinition {
+  Controller: new (ctx: PageContext) => PageController
+  view: unknown
+}
+
+export function definePage(Controller: new (ctx: PageContext) => PageController, view: unknown): PageDefinition {
+  return { Controller, view }
+}

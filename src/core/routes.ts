@@ -1,0 +1,129 @@
+/** One screen of the route table. */
+export interface RouteDef {
+  route: string
+  /** text of the standard title bar */
+  title: string
+  pullDownRefresh?: boolean
+  /** the screen draws its own top bar; the standard one is hidden */
+  customNavigation?: boolean
+  titleBackground?: string
+  /** the screen sets its title at run time */
+  titleFromScreen?: boolean
+}
+
+export const ENTRY_ROUTE = 'pages/index/index'
+
+/** Window defaults for every screen unless its route says otherwise. */
+export const WINDOW_DEFAULTS = Object.freeze({
+  titleBackground: '#FFFFFF',
+  titleTextStyle: 'black' as 'black' | 'white',
+  backgroundTextStyle: 'dark',
+  pullDownRefresh: false,
+})
+
+export const ROUTES: readonly RouteDef[] = Object.freeze([
+  { route: 'pages/index/index', title: 'Lumavo', pullDownRefresh: true, customNavigation: true },
+  { route: 'pages/category/index', title: '商品分类' },
+  { route: 'pages/cart/index', title: '购物车' },
+  { route: 'pages/user/index', title: '', pullDownRefresh: true, titleBackground: '#FD5135' },
+  { route: 'pages/custom/index', title: '', pullDownRefresh: true, titleFromScreen: true },
+  { route: 'pages/search/index', title: '商品搜索' },
+  { route: 'pages/login/index', title: '会员登录' },
+  { route: 'pages/user/bind/index', title: '绑定手机' },
+  { route: 'pages/user/setting/index', title: '设置' },
+  { route: 'pages/user/setting/basic', title: '用户信息' },
+  { route: 'pages/help/index', title: '帮助大厅' },
+  { route: 'pages/coupon/index', title: '领券中心' },
+  { route: 'pages/goods/list', title: '商品列表', pullDownRefresh: true },
+  { route: 'pages/goods/detail', title: '产品详情' },
+  { route: 'pages/my-coupon/index', title: '我的优惠券' },
+  { route: 'pages/points/log', title: '账单明细' },
+  { route: 'pages/wallet/index', title: '我的钱包' },
+  { route: 'pages/wallet/balance/log', title: '账单详情' },
+  { route: 'pages/wallet/recharge/index', title: '充值中心' },
+  { route: 'pages/wallet/recharge/order', title: '充值记录' },
+  { route: 'pages/checkout/index', title: '订单结算台' },
+  { route: 'pages/order/center', title: '订单中心', pullDownRefresh: true },
+  { route: 'pages/order/index', title: '我的订单', pullDownRefresh: true },
+  { route: 'pages/order/detail', title: '订单详情' },
+  { route: 'pages/order/express/index', title: '物流跟踪' },
+  { route: 'pages/order/comment/list', title: '订单评价' },
+  { route: 'pages/order/comment/index', title: '评价' },
+  { route: 'pages/user/balance/index', title: '我的预存款', pullDownRefresh: true },
+  { route: 'pages/user/integral/index', title: '我的积分', pullDownRefresh: true },
+  { route: 'pages/user/coupon/index', title: '我的优惠券', pullDownRefresh: true },
+  { route: 'pages/user/feedback/index', title: '需求建议' },
+  { route: 'pages/user/invoice/index', title: '开票信息' },
+  { route: 'pages/user/invoice/edit', title: '添加发票' },
+  { route: 'pages/about/index', title: '关于Lumavo' },
+  { route: 'pages/about/detail', title: '关于我们' },
+  { route: 'pages/webview/index', title: '页面浏览' },
+  { route: 'pages/checkout/coupon-list/coupon-list', title: '我的优惠券' },
+  { route: 'pages/address/index', title: '我的地址' },
+  { route: 'pages/address/create', title: '新增' },
+  { route: 'pages/order/payment/payment', title: '结算' },
+  { route: 'pages/user/setting/save_payment_password/save_payment_password', title: '修改支付密码' },
+  { route: 'pages/user/fans/fans', title: '我的下级', pullDownRefresh: true },
+  { route: 'pages/order/refund/detail', title: '售后详情' },
+  { route: 'pages/order/refund/apply', title: '申请售后' },
+  { route: 'pages/goods/share', title: '' },
+  { route: 'pages/user/share/share', title: '邀请好友' },
+  { route: 'pages/user/message/index', title: '消息' },
+  { route: 'pages/user/message/list', title: '消息列表' },
+  { route: 'pages/user/comission/index', title: '我的佣金' },
+  { route: 'pages/login/register', title: '用户注册' },
+  { route: 'pages/order/return/apply', title: '' },
+  { route: 'pages/user/user_up/user_up', title: '账号升级' },
+  { route: 'pages/user/secret/secret', title: '福利金' },
+  { route: 'pages/user/shareorde/shareorde', title: '佣金明细' },
+  { route: 'pages/user/comission/logs', title: '明细' },
+  { route: 'pages/user/comission/withdraw', title: '' },
+  { route: 'pages/lvx/index', title: 'Pelano圈' },
+  { route: 'pages/user/user_up/saveinfo', title: '门店信息' },
+  { route: 'pages/user/user_up/saveinfo_submitted', title: '开通成功' },
+  { route: 'pages/user/user_up/full_background', title: '账号升级' },
+  { route: 'pages/rank/rank', title: '排行榜', customNavigation: true },
+  { route: 'pages/rank/rankinfo', title: '排行榜', customNavigation: true },
+  { route: 'pages/login/updatepw', title: '重置密码' },
+  { route: 'pages/user/privacy/privacy', title: '隐私设置' },
+])
+
+export interface TabDef {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = Object.freeze({
+  color: '#000000',
+  selectedColor: '#fa2209',
+  backgroundColor: '#ffffff',
+  borderStyle: 'black',
+  height: 50,
+  list: [
+    { route: 'pages/index/index', text: '首页', icon: 'static/tabbar/tab_home_n.png', selectedIcon: 'static/tabbar/tab_home_s.png' },
+    { route: 'pages/category/index', text: '分类', icon: 'static/tabbar/tab_search_n.png', selectedIcon: 'static/tabbar/tab_search_s.png' },
+    { route: 'pages/lvx/index', text: 'Pelano圈', icon: 'static/tabbar/tab_gwuq_n.png', selectedIcon: 'static/tabbar/tab_gwuq_s.png' },
+    { route: 'pages/cart/index', text: '购物车', icon: 'static/tabbar/tab_cart_n.png', selectedIcon: 'static/tabbar/tab_cart_s.png' },
+    { route: 'pages/user/index', text: '我的', icon: 'static/tabbar/tab_mine_n.png', selectedIcon: 'static/tabbar/tab_mine_s.png' },
+  ] as readonly TabDef[],
+})
+
+export const CART_TAB_INDEX = 3
+
+const BY_ROUTE = new Map(ROUTES.map((r) => [r.route, r]))
+
+export function findRoute(route: string): RouteDef | undefined {
+  return BY_ROUTE.get(stripRoute(route))
+}
+
+export function isTabRoute(route: string): boolean {
+  const r = stripRoute(route)
+  return TAB_BAR.list.some((t) => t.route === r)
+}
+
+/** "/pages/a/b?x=1" and "pages/a/b" name the same route */
+export function stripRoute(url: string): string {
+  return url.replace(/^\/+/, '').split('?')[0]!.split('#')[0]!
+}

@@ -1,0 +1,18 @@
+import { createApp } from 'vue'
+import AppShell from './app/AppShell.vue'
+import { createLoader } from './app/registry'
+import './app/styles.css'
+import { Application } from './core/app'
+import { AppConfig } from './core/config'
+import { createAppContext, type AppContext } from './core/context'
+import { WebPlatform } from './platform/web'
+
+const config = AppConfig.fromEnv(import.meta.env)
+const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV })
+let app: AppContext | undefined
+const ctx = createAppContext(platform, config, createLoader(() => app!))
+app = ctx
+
+platform.host.listen(() => void ctx.nav.back(1))
+createApp(AppShell, { ctx, overlays: platform.overlays }).mount('#app')
+void new Application(ctx).start(platform.host.initialRoute())

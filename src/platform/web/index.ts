@@ -1,0 +1,301 @@
+import { closeToast, showLoadingToast, showToast } from 'vant'
+// the toast's styles without the icon font, which the screens that use icons bring themselves
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import { reactive } from 'vue'
+import {
+  TransportError,
+  type ActionSheetOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type LaunchMiniProgramRequest,
+  type ModalOptions,
+  type ModalResult,
+  type PageHost,
+  type PayOutcome,
+  type PickedFile,
+  type Platform,
+  type SharePageInfo,
+  type SystemInfo,
+  type Timers,
+  type ToastOptions,
+  type UiService,
+  type UploadRequest,
+  type WechatPayRequest,
+} from '../types'
+import { WebHistoryHost } from './history'
+import { loadDialog, loadImagePreview } from './vant-lazy'
+
+/** State of the overlays the app shell renders itself (action sheets, payment simulator). */
+export interface WebOverlays {
+  sheet: null | { options: ActionSheetOptions; resolve: (index: number) => void }
+}
+
+const LOADING_DELAY_MS = 300
+
+const svgIcon = (path: string) =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-width="3"/>${path}</svg>`)
+const SUCCESS_ICON = svgIcon('<path d="M14 25l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>')
+const ERROR_ICON = svgIcon('<path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>')
+
+export function platformFromUserAgent(ua: string): 'android' | 'ios' {
+  return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && /Mobile/i.test(ua)) ? 'ios' : 'android'
+}
+
+export class WebPlatform implements Platform {
+  readonly kind = 'web' as const
+  readonly overlays: WebOverlays = reactive({ sheet: null })
+  readonly host: PageHost & WebHistoryHost
+  readonly timers: Timers = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+  }
+  private loadingTimer: number | undefined
+  private loadingOpen = false
+
+  constructor(
+    private readonly appVersion: string,
+    private readonly options: { debug?: boolean } = {},
+  ) {
+    this.host = new WebHistoryHost()
+  }
+
+  readonly ui: UiService = {
+    measure: async (selector) => {
+      const el = document.querySelector(`.lv-page--top ${selector}`) ?? document.querySelector(selector)
+      if (!el) return null
+      const r = el.getBoundingClientRect()
+      return { top: r.top, left: r.left, width: r.width, height: r.height }
+    },
+    pageScrollTo: (scrollTop, durationMs = 0) => {
+      const scroller = document.querySelector('.lv-page--top .lv-page__scroll')
+      scroller?.scrollTo({ top: scrollTop, behavior: durationMs > 0 ? 'smooth' : 'auto' })
+    },
+    previewImage: (urls, current) => {
+      void loadImagePreview().then((show) => show({ images: urls, startPosition: Math.max(0, current), closeable: true }))
+    },
+  }
+
+  showToast(text: string, options: ToastOptions = {}): void {
+    this.cancelPendingLoading()
+    const icon = options.icon === 'success' ? SUCCESS_ICON : options.icon === 'error' ? ERROR_ICON : undefined
+    showToast({
+      message: text,
+      type: icon ? 'success' : 'text',
+      icon,
+      duration: options.duration ?? 1500,
+      forbidClick: !!options.mask,
+      wordBreak: 'break-word',
+    })
+  }
+
+  hideToast(): void {
+    closeToast()
+  }
+
+  async showModal(o: ModalOptions): Promise<ModalResult> {
+    const showCancel = o.showCancel !== false
+    const showDialog = await loadDialog()
+    try {
+      await showDialog({
+        title: o.title,
+        message: o.content ?? '',
+        showCancelButton: showCancel,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        confirmButtonColor: '#fa2209',
+      })
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  }
+
+  showActionSheet(options: ActionSheetOptions): Promise<number> {
+    this.overlays.sheet?.resolve(-1)
+    return new Promise((resolve) => {
+      this.overlays.sheet = {
+        options,
+        resolve: (i) => {
+          this.overlays.sheet = null
+          resolve(i)
+        },
+      }
+    })
+  }
+
+  /** shown only after a short delay, so quick answers never flash an overlay */
+  showLoading(text = '加载中...'): void {
+    if (this.loadingOpen || this.loadingTimer !== undefined) return
+    this.loadingTimer = window.setTimeout(() => {
+      this.loadingTimer = undefined
+      this.loadingOpen = true
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    }, LOADING_DELAY_MS)
+  }
+
+  hideLoading(): void {
+    this.cancelPendingLoading()
+    if (this.loadingOpen) {
+      this.loadingOpen = false
+      closeToast()
+    }
+  }
+
+  private cancelPendingLoading(): void {
+    if (this.loadingTimer !== undefined) {
+      window.clearTimeout(this.loadingTimer)
+      this.loadingTimer = undefined
+    }
+  }
+
+  storageGet(key: string): string | null {
+    try {
+      return window.localStorage.getItem(key)
+    } catch {
+      return null
+    }
+  }
+
+  storageSet(key: string, value: string): void {
+    window.localStorage.setItem(key, value)
+  }
+
+  storageRemove(key: string): void {
+    try {
+      window.localStorage.removeItem(key)
+    } catch {
+      // storage unavailable: nothing was kept
+    }
+  }
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    return this.fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+  }
+
+  async upload(req: UploadRequest): Promise<HttpResponse> {
+    const form = new FormData()
+    form.append(req.fieldName, req.file.data, req.file.name)
+    return this.fetchWithTimeout(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs)
+  }
+
+  private async fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+    const ctrl = new AbortController()
+    let timedOut = false
+    const timer = window.setTimeout(() => {
+      timedOut = true
+      ctrl.abort()
+    }, timeoutMs)
+    try {
+      const res = await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
+      const body = await res.text()
+      return { statusCode: res.status, body }
+    } catch {
+      throw new TransportError(timedOut ? 'timeout' : 'network', timedOut ? 'timeout' : 'network error')
+    } finally {
+      window.clearTimeout(timer)
+    }
+  }
+
+  getSystemInfo(): SystemInfo {
+    return {
+      platform: platformFromUserAgent(navigator.userAgent),
+      appVersion: this.appVersion,
+      windowWidth: Math.min(window.innerWidth, 480),
+      windowHeight: window.innerHeight,
+      statusBarHeight: 0,
+    }
+  }
+
+  onAppShow(cb: () => void): void {
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb())
+  }
+
+  onAppHide(cb: () => void): void {
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb())
+  }
+
+  openURL(url: string): void {
+    if (!/^https?:\/\//i.test(url)) {
+      this.log('openURL refused', url)
+      return
+    }
+    window.open(url, '_blank', 'noopener,noreferrer')
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(text)
+      return
+    } catch {
+      // older browsers and insecure origins: fall back to a selection copy
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    if (!ok) throw new Error('clipboard unavailable')
+  }
+
+  chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<PickedFile[]> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/jpeg,image/png,image/webp'
+      input.multiple = options.count > 1
+      if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
+      input.addEventListener('change', () => {
+        const files = Array.from(input.files ?? []).slice(0, options.count)
+        resolve(files.map((f) => ({ name: f.name, size: f.size, type: f.type, data: f, previewUrl: URL.createObjectURL(f) })))
+      })
+      input.addEventListener('cancel', () => resolve([]))
+      input.click()
+    })
+  }
+
+  async sharePage(info: SharePageInfo): Promise<void> {
+    const url = location.origin + location.pathname + '#' + info.path
+    if (navigator.share) {
+      await navigator.share({ title: info.title, url }).catch(() => {})
+      return
+    }
+    await this.setClipboard(url)
+    this.showToast('链接已复制，快去分享给好友吧')
+  }
+
+  async shareImageToWeChat(imageUrl: string): Promise<void> {
+    this.ui.previewImage([imageUrl], 0)
+    this.showToast('长按图片保存后分享给好友', { duration: 2000 })
+  }
+
+  async wechatPay(_req: WechatPayRequest): Promise<PayOutcome> {
+    void _req
+    return { ok: false, cancelled: false, message: '当前环境不支持微信支付，请在App中完成支付' }
+  }
+
+  async launchMiniProgram(_req: LaunchMiniProgramRequest): Promise<PayOutcome> {
+    void _req
+    return { ok: false, cancelled: false, message: '当前环境无法打开微信小程序' }
+  }
+
+  async openAppUrl(url: string): Promise<PayOutcome> {
+    void url
+    return { ok: false, cancelled: false, message: '当前环境无法打开支付宝' }
+  }
+
+  log(name: string, value: unknown): void {
+    if (this.options.debug) console.debug('[lumavo]', name, value)
+  }
+}
