@@ -1,0 +1,36 @@
+import { expect, test, topScreen } from './fixtures'
+
+test.describe('application shell', () => {
+  test('starts on the home tab with the five-tab bar and switches tabs', async ({ page, openApp, shot }) => {
+    await openApp()
+    const tabbar = page.locator('.lv-tabbar')
+    await expect(tabbar).toBeVisible()
+    for (const text of ['首页', '分类', 'Pelano圈', '购物车', '我的']) await expect(tabbar.getByText(text, { exact: true })).toBeVisible()
+    await tabbar.getByText('分类', { exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/category/index')
+    await expect(page).toHaveURL(/#\/pages\/category\/index$/)
+    await shot('shell-category-tab')
+    await tabbar.getByText('首页', { exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('a deep link opens its screen on top of the home tab; the browser back returns home', async ({ page, openApp, shot }) => {
+    await openApp('pages/help/index')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/help/index')
+    await expect(topScreen(page).locator('.lv-titlebar')).toContainText('帮助大厅')
+    await expect(page.locator('.lv-tabbar')).toBeHidden()
+    await shot('shell-deep-link')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page.locator('.lv-tabbar')).toBeVisible()
+  })
+
+  test('the title bar back arrow goes back one screen and the address bar follows', async ({ page, openApp }) => {
+    await openApp('pages/about/index')
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+})
