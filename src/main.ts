@@ -9,9 +9,10 @@ import { WebPlatform } from './platform/web'
 
 const config = AppConfig.fromEnv(import.meta.env)
 const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV })
-let app: AppContext | undefined
-const ctx = createAppContext(platform, config, createLoader(() => app!))
-app = ctx
+// the loader needs the context it is part of, so it reads it through a holder
+const holder: { ctx?: AppContext } = {}
+const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
+holder.ctx = ctx
 
 platform.host.listen(() => void ctx.nav.back(1))
 createApp(AppShell, { ctx, overlays: platform.overlays }).mount('#app')

@@ -35,7 +35,7 @@ export interface TestApp {
 
 /** Lets queued promise callbacks run (server answers, navigation). */
 export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setImmediate(r))
+  for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0))
 }
 
 export function testConfig(overrides: Partial<Record<string, unknown>> = {}): AppConfig {
@@ -77,13 +77,13 @@ export function createTestApp(options: { pages?: Record<string, PageClass>; plat
     if ('envelope' in answer) return { statusCode: 200, body: JSON.stringify(answer.envelope) }
     return { statusCode: 200, body: JSON.stringify({ status: 'y', data: (answer as { data?: unknown }).data ?? null }) }
   }
-  let app: AppContext | undefined
+  const holder: { app?: AppContext } = {}
   const pages = options.pages ?? {}
   const ctx = createAppContext(platform, options.config ?? testConfig(), (route) => {
     const C = pages[route] ?? BlankPage
-    return { create: (h: PageHandle) => new C(pageContext(app!, h)) }
+    return { create: (h: PageHandle) => new C(pageContext(holder.app!, h)) }
   })
-  app = ctx
+  holder.app = ctx
   const handleFor = (): PageHandle => {
     const top = ctx.nav.top
     if (!top) throw new Error('open a screen first, or use open()')
