@@ -1,0 +1,216 @@
+// Accounts: login by password or SMS code, registration, password reset, the user record and
+// its settings, the invitation poster, fans and feedback.
+import { z } from 'zod';
+import { card, qrcode } from '../img';
+import { fields, int, intOr, noFields, text, textOr } from '../schema';
+import type { State } from '../state/store';
+import type { User } from '../state/types';
+import { fmtTime, pageOf, yuan } from './common';
+import { publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
+
+export const DEMO_SMS_CODE = '123456';
+const SMS_LIFETIME_MS = 10 * 60 * 1000;
+const SEX_LABELS = ['未知', '男', '女'];
+
+const isMobile = (m: string) => /^1[3-9]\d{9}$/.test(m);
+
+function checkSmsCode(state: State, mobile: string, code: string): void {
+  const sent = state.smsCodes.get(mobile);
+  if (!sent || sent.expiresAt < state.now()) refuse('请先获取短信验证码');
+  if (sent!.code !== code.trim()) refuse('验证码错误');
+}
+
+function sendSms(ctx: Ctx, mobile: string): void {
+  if (!isMobile(mobile)) refuse('请输入正确的手机号');
+  ctx.state.smsCodes.set(mobile, { code: DEMO_SMS_CODE, expiresAt: ctx.state.now() + SMS_LIFETIME_MS });
+  // Demo mode sends no real SMS; the code is printed so a person trying the app can read it.
+  ctx.log(`[sms] SMS code for ${mobile}: ${DEMO_SMS_CODE}`);
+}
+
+const loginAnswer = (state: State, u: User) => ({ access_token: state.issueToken(u.id), user_id: u.id });
+
+export function groupName(state: State, u: User): string {
+  return state.memberGroups.find((g) => g.id === u.groupId)?.name ?? '普通会员';
+}
+
+export function bindAddress(state: State, u: User): string {
+  return state.regionPath(u.bindTownId).map((r) => r.name).join(' ');
+}
+
+/** The flat user record of `user/info`; it also travels as a route query, so only `personal_setting` nests. */
+export function userRecord(state: State, u: User) {
+  return {
+    user_id: u.id,
+    phone: u.mobile,
+    username: u.username,
+    nickname: u.username,
+    group_id: u.groupId,
+    group_name: groupName(state, u),
+    head_ico: u.headIco,
+    realname: u.realname,
+    sex: SEX_LABELS[u.sex] ?? '未知',
+    bind_address: bindAddress(state, u),
+    update_bind_address_tips: '绑定地区用于匹配附近门店，如需修改请联系客服',
+    personal_setting: { ...u.personalSetting },
+    alipay_account: u.alipayAccount,
+    alipay_relname: u.alipayRelname,
+    balance: yuan(u.balanceFen),
+    integral: u.points,
+    has_payment_password: u.payPassword ? 1 : 0,
+  };
+}
+
+const smsCode = () => text().pipe(z.string().max(8));
+
+export const userOps: OpDef[] = [
+  publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), (req, { state }) => {
+    const u = state.userByMobile(req.mobile.trim());
+    if (!u) refuse('该手机号尚未注册');
+    if (u!.password !== req.password) refuse('手机号或密码错误');
+    return loginAnswer(state, u!);
+  }),
+
+  publicOp('tools/smsLogin', fields({ mobile: text(), verify_code: smsCode(), mini_code: textOr('') }), (req, { state }) => {
+    const mobile = req.mobile.trim();
+    checkSmsCode(state, mobile, req.verify_code);
+    const u = state.userByMobile(mobile);
+    if (!u) refuse('该手机号尚未注册，请先注册');
+    return loginAnswer(state, u!);
+  }),
+
+  publicOp('tools/smsVerify', fields({ mobile: text() }), (req, ctx) => {
+    sendSms(ctx, req.mobile.trim());
+    return null;
+  }),
+
+  // Sent as "/tools/miniproid"; the slashes collapse before routing.
+  publicOp('tools/miniproid', fields({ code: textOr('') }), () => ({})),
+
+  publicOp(
+    'user/register',
+    fields({
+      mobile: text(), password: text(), verify_code: smsCode(), mini_code: textOr(''), share_code: textOr(''),
+      bind_town_id: int(),
+    }),
+    (req, { state }) => {
+      const mobile = req.mobile.trim();
+      if (!isMobile(mobile)) refuse('请输入正确的手机号');
+      if (req.password.length < 6) refuse('密码不能少于6位');
+      checkSmsCode(state, mobile, req.verify_code);
+      if (state.userByMobile(mobile)) refuse('该手机号已注册，请直接登录');
+      const town = state.regionById.get(req.bind_town_id);
+      if (!town || town.level !== 4) refuse('请选择绑定地址');
+      let inviterId = 0;
+      const code = req.share_code.trim();
+      if (code) {
+        const inviter = state.users.find((u) => String(u.id) === code && !u.deleted);
+        if (!inviter) refuse('邀请码不存在');
+        inviterId = inviter!.id;
+      }
+      const id = state.nextId('user');
+      const u: User = {
+        id, mobile, password: req.password, payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
+        headIco: card('新', id * 37, 120, 120, id), groupId: 1, bindTownId: req.bind_town_id, inviterId,
+        balanceFen: 0, points: 0, commissionFen: 0, withdrawingFen: 0, waitCommissionFen: 0, totalCommissionFen: 0,
+        alipayAccount: '', alipayRelname: '', personalSetting: { recommend: 1, ad_recommend: 1, ad_push: 1 },
+        shopApplication: null, createdAt: state.now(), deleted: false,
+      };
+      state.users.push(u);
+      return loginAnswer(state, u);
+    },
+  ),
+
+  publicOp(
+    'user/updatepwd',
+    fields({ mobile: text(), verify_code: smsCode(), password: text(), repassword: text() }),
+    (req, { state }) => {
+      const mobile = req.mobile.trim();
+      const u = state.userByMobile(mobile);
+      if (!u) refuse('该手机号尚未注册');
+      checkSmsCode(state, mobile, req.verify_code);
+      if (req.password.length < 6) refuse('密码不能少于6位');
+      if (req.password !== req.repassword) refuse('两次输入的密码不一致');
+      u!.password = req.password;
+      return null;
+    },
+  ),
+
+  userOp('user/info', noFields(), (_req, { state, user }) => userRecord(state, user)),
+
+  userOp('user/detail', noFields(), (_req, { state, user }) => ({ userInfo: userRecord(state, user) })),
+
+  userOp(
+    'user/updateinfo',
+    fields({
+      realname: textOr(''),
+      sex: z.preprocess((v) => (v === null || v === undefined ? '' : typeof v === 'string' && /^\d$/.test(v) ? Number(v) : v),
+        z.union([z.literal(''), z.number().int().min(0).max(2)])),
+      head_ico: textOr(''),
+    }),
+    (req, { user }) => {
+      if (req.realname.trim()) user.realname = req.realname.trim();
+      if (req.sex !== '') user.sex = req.sex;
+      if (req.head_ico) user.headIco = req.head_ico;
+      return null;
+    },
+  ),
+
+  userOp('user/personalsetting', fields({ field: text(), value: int() }), (req, { user }) => {
+    if (req.field !== 'recommend' && req.field !== 'ad_recommend' && req.field !== 'ad_push') refuse('未知的设置项');
+    user.personalSetting[req.field as 'recommend'] = req.value === 1 ? 1 : 0;
+    return null;
+  }),
+
+  userOp(
+    'user/savepaymentpassword',
+    fields({ password: text(), re_password: text(), verify_code: smsCode() }),
+    (req, { state, user }) => {
+      if (!/^\d{6}$/.test(req.password)) refuse('支付密码须为6位数字');
+      if (req.password !== req.re_password) refuse('两次输入的密码不一致');
+      checkSmsCode(state, user.mobile, req.verify_code);
+      user.payPassword = req.password;
+      return null;
+    },
+  ),
+
+  // The answer is a plain text shown as a toast; the account stays so the demo keeps working.
+  userOp('user/delete', noFields(), () => '注销申请已提交，我们将在7个工作日内处理'),
+
+  userOp('user/share', noFields(), (_req, { user }) => ({
+    qrcode: qrcode(`invite-${user.id}`),
+    share_code: String(user.id),
+    share_title: `${user.username}邀请你加入Lumavo商城，新人领好礼`,
+    share_background: card('邀请好友 一起赚', 8, 750, 1334, 6),
+    share_link: `/pages/login/register?_sharecode=${user.id}`,
+    share_desc: '注册即送新人券',
+    share_img: card('Lumavo商城', 8, 500, 400, 1),
+  })),
+
+  userOp(
+    'user/fans',
+    fields({ page: intOr(1), type: textOr('all'), keywords: textOr('') }),
+    (req, { state, user }) => {
+      const direct = state.users.filter((u) => u.inviterId === user.id && !u.deleted);
+      const directIds = new Set(direct.map((u) => u.id));
+      const relation = state.users.filter((u) => directIds.has(u.inviterId) && !u.deleted);
+      let rows = req.type === 'direct' ? direct : req.type === 'relation' ? relation : [...direct, ...relation];
+      const kw = req.keywords.trim();
+      if (kw) rows = rows.filter((u) => u.mobile.includes(kw) || u.username.includes(kw));
+      rows = [...rows].sort((a, b) => b.createdAt - a.createdAt);
+      return pageOf(rows, req.page).map((u) => ({
+        user_id: u.id,
+        headico: u.headIco,
+        username: u.username,
+        mobile: `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}`,
+        group_name: groupName(state, u),
+        created_at: fmtTime(u.createdAt),
+      }));
+    },
+  ),
+
+  userOp('user/feedback', fields({ category: text(), content: text(), pic: textOr('') }), (req, { state, user }) => {
+    if (!req.content) refuse('请填写反馈内容');
+    state.feedback.push({ userId: user.id, category: req.category, content: req.content, pic: req.pic, time: state.now() });
+    return null;
+  }),
+];

@@ -1,0 +1,103 @@
+// Serving the built client: correct types, long-lived caching for hashed assets, gzip for text.
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const compressible = (type: string) => /^(text\/|application\/(json|manifest)|image\/svg)/.test(type);
+
+interface Cached {
+  mtime: number;
+  raw: Buffer;
+  gz: Buffer | null;
+}
+
+/** Sends a body, gzipped when the client takes it and the type is text. */
+export function sendBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+  type: string,
+  body: Buffer | string,
+  cache: string,
+  gz?: Buffer | null,
+): void {
+  const raw = typeof body === 'string' ? Buffer.from(body) : body;
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+  const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  let out = raw;
+  if (wantsGzip && compressible(type) && raw.length > 512) {
+    out = gz ?? gzipSync(raw);
+    headers['Content-Encoding'] = 'gzip';
+  }
+  headers['Content-Length'] = String(out.length);
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : out);
+}
+
+export function createStatic(dir: string) {
+  const root = resolve(dir);
+  const cache = new Map<string, Cached>();
+
+  function load(file: string): Cached | null {
+    let st;
+    try {
+      st = statSync(file);
+    } catch {
+      return null;
+    }
+    if (!st.isFile()) return null;
+    const hit = cache.get(file);
+    if (hit && hit.mtime === st.mtimeMs) return hit;
+    const raw = readFileSync(file);
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const entry = { mtime: st.mtimeMs, raw, gz: compressible(type) && raw.length > 512 ? gzipSync(raw) : null };
+    cache.set(file, entry);
+    return entry;
+  }
+
+  /** Answers a file of the client; false when there is none. */
+  return function serve(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return false;
+    }
+    if (rel.endsWith('/')) rel += 'index.html';
+    const file = normalize(join(root, rel));
+    if (file !== root && !file.startsWith(root + sep)) return false;
+    let entry = load(file);
+    let served = file;
+    // Screens live behind the hash, but a bare route path still gets the app.
+    if (!entry && extname(rel) === '') {
+      served = join(root, 'index.html');
+      entry = load(served);
+    }
+    if (!entry) return false;
+    const type = TYPES[extname(served).toLowerCase()] ?? 'application/octet-stream';
+    const cacheControl = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    sendBody(req, res, type, entry.raw, cacheControl, entry.gz);
+    return true;
+  };
+}
