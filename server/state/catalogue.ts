@@ -149,7 +149,7 @@ export function buildCatalogue(): Catalogue {
                 specText: `${groupName}:${v.value}`,
                 priceFen: tiered ? priceFen : priceFen + (extra[vi] ?? 0),
                 // One product in a while is sold out, so stock refusals can be seen.
-                stock: (i + vi) % 17 === 0 ? 0 : 20 + ((i * 7 + vi * 13) % 180),
+                stock: i % 17 === 5 && vi === 1 ? 0 : 20 + ((i * 7 + vi * 13) % 180),
               });
             });
           });
