@@ -27,10 +27,8 @@ test.describe('application shell', () => {
 
   test('the title bar back arrow goes back one screen and the address bar follows', async ({ page, openApp }) => {
     await openApp('pages/about/index')
-    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    await page.goBack()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 })

@@ -218,6 +218,15 @@ export class Navigator {
     else entry.refreshing = false
   }
 
+  /** the share menu: the screen names the title and path, the platform shares them */
+  share(entry: PageEntry): void {
+    const info = entry.controller.onShareAppMessage?.()
+    if (!info) return
+    void this.platform
+      .sharePage({ title: info.title ?? '', path: info.path ?? '/' + entry.url, imageUrl: info.imageUrl })
+      .catch(() => {})
+  }
+
   reachBottom(entry: PageEntry): void {
     entry.controller.onReachBottom?.()
   }
