@@ -1,6 +1,6 @@
 // The journeys that change state: buy, pay, ship, receive, rate; refunds; recharge; withdrawal.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useServer } from './helpers';
+import { useServer, type Json } from './helpers';
 
 const t = useServer();
 let token = '';
@@ -42,7 +42,7 @@ describe('buying through to a rated order', () => {
     const info = await t.ok('order/info', { order_ids: created.order_id }, token);
     expect(info.final_sum).toBe(checkout.final_sum);
     expect(info.end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const balance = info.payments.find((p: any) => p.payment_code === 'balance');
+    const balance = info.payments.find((p: Json) => p.payment_code === 'balance');
 
     const wrong = await t.call('order/payorder', { payment_id: balance.payment_id, order_ids: created.order_id, payment_password: '654321' }, token);
     expect(wrong).toMatchObject({ status: 'n', error: '支付密码错误' });
@@ -57,7 +57,7 @@ describe('buying through to a rated order', () => {
     let detail = await t.ok('order/detail', { order_id: created.order_id }, token);
     expect(detail.status).toBe('22');
     expect(detail.shipping_data).toBeNull();
-    expect(detail.buttons.map((b: any) => b.button_code)).toEqual(['refund']);
+    expect(detail.buttons.map((b: Json) => b.button_code)).toEqual(['refund']);
 
     await t.ok('demo/dispatch', { order_id: created.order_id });
     detail = await t.ok('order/detail', { order_id: created.order_id }, token);
@@ -129,11 +129,11 @@ describe('after-sale', () => {
     const after = Number((await t.ok('user/detail', {}, token)).userInfo.balance);
     expect(after).toBeGreaterThan(before);
     const afterSale = await t.ok('order/index', { order_status: '5', page: 1, keywords: '' }, token);
-    const row = afterSale.find((r: any) => r.id === order.id);
+    const row = afterSale.find((r: Json) => r.id === order.id);
     expect(row).toMatchObject({ refund_type: '仅退款' });
     const service = await t.ok('order/customerservice', { id: row.id }, token);
     expect(service).toMatchObject({ id: row.refund_id, refund_type: '仅退款', pay_status: '退款成功' });
-    expect((await t.ok('order/index', { order_status: '22', page: 1, keywords: '' }, token)).some((r: any) => r.id === order.id)).toBe(false);
+    expect((await t.ok('order/index', { order_status: '22', page: 1, keywords: '' }, token)).some((r: Json) => r.id === order.id)).toBe(false);
   });
 
   it('files a return with pictures for a received order', async () => {
@@ -154,8 +154,8 @@ describe('wallet', () => {
   it('credits a recharge plan with its gift once the payment is settled', async () => {
     expect((await t.call('recharge.plan/list', {}, token)).status).toBe('n');
     const res = await t.raw('api/recharge.plan/list', { headers: { 'X-Access-Token': token } });
-    const list = ((await res.json()) as any).data.list;
-    const plan = list.find((p: any) => Number(p.gift_money) > 0);
+    const list = ((await res.json()) as Json).data.list;
+    const plan = list.find((p: Json) => Number(p.gift_money) > 0);
     const before = Math.round(Number((await t.ok('user/detail', {}, token)).userInfo.balance) * 100);
     const { payment } = await t.ok('recharge/submit', { planId: plan.plan_id, customMoney: '' }, token);
     await t.ok('demo/pay', { trade_no: payment.prepayid, action: 'pay' });

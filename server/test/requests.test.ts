@@ -1,6 +1,6 @@
 // The request side: strict fields, lenient scalars, the login guard, malformed and huge bodies, uploads.
 import { describe, expect, it } from 'vitest';
-import { useServer } from './helpers';
+import { useServer, type Json } from './helpers';
 
 const t = useServer();
 
@@ -34,7 +34,7 @@ describe('strict request fields', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'id=102&address_id=null',
     });
-    expect(((await res.json()) as any).data.id).toBe(102);
+    expect(((await res.json()) as Json).data.id).toBe(102);
   });
 
   it('collapses repeated slashes and keeps paths case-sensitive', async () => {
@@ -76,12 +76,12 @@ describe('login guard', () => {
     const me = await t.ok('user/info', {}, reg.access_token);
     expect(me.bind_address).toBe('北京市 北京市 朝阳区 三里屯街道');
     const fans = await t.ok('user/fans', { page: 1, type: 'direct', keywords: '1234' }, await t.login());
-    expect(fans.map((f: any) => f.username)).toContain(me.username);
+    expect(fans.map((f: Json) => f.username)).toContain(me.username);
   });
 });
 
 describe('malformed bodies', () => {
-  const post = (body: string | Uint8Array, type = 'application/json') =>
+  const post = (body: string, type = 'application/json') =>
     t.raw('api/user/login', { method: 'POST', headers: { 'Content-Type': type }, body });
 
   it.each([
@@ -92,7 +92,7 @@ describe('malformed bodies', () => {
   ])('refuses %s with an envelope', async (_what, body, message) => {
     const res = await post(body);
     expect(res.status).toBe(200);
-    const env = (await res.json()) as any;
+    const env = (await res.json()) as Json;
     expect(env.status).toBe('n');
     expect(env.error).toContain(message);
   });
@@ -100,7 +100,7 @@ describe('malformed bodies', () => {
   it('answers an unknown operation and a wrong method with envelopes', async () => {
     expect((await t.call('no/such', {})).status).toBe('n');
     const res = await t.raw('api/app/info', { method: 'GET' });
-    expect(((await res.json()) as any).status).toBe('n');
+    expect(((await res.json()) as Json).status).toBe('n');
   });
 
   it('answers CORS preflights for the credential headers', async () => {
@@ -119,7 +119,7 @@ describe('upload', () => {
     form.append('file', new Blob([new Uint8Array(data)]), name);
     const headers: Record<string, string> = token ? { 'X-Access-Token': token } : {};
     const res = await t.raw('api/upload/image', { method: 'POST', body: form, headers });
-    return (await res.json()) as any;
+    return (await res.json()) as Json;
   }
 
   it('stores a picture checked by its content and serves it at the answered path', async () => {
