@@ -117,6 +117,14 @@ export interface DownloadProgress {
   totalBytesExpectedToWrite: number
 }
 
+/** What the shell reads from a downloaded installation package. */
+export interface PackageInfo {
+  /** its signing certificate equals that of the running app */
+  sameSignature: boolean
+  /** its version name, parts separated by dots */
+  versionName: string
+}
+
 /** The package-update services of a native shell; absent in the browser. */
 export interface UpdateService {
   /** the shell's hot-update channel (start-up subscription) */
@@ -124,7 +132,9 @@ export interface UpdateService {
   onUpdateFailed(cb: () => void): void
   applyUpdate(): void
   /** download a package file, reporting progress; resolves with a local file path */
-  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ statusCode: number; filePath: string }>
+  download(url: string, onProgress: (p: DownloadProgress) => void): Promise<{ statusCode: number; filePath: string; url?: string }>
+  /** reads a downloaded package before it is installed: whether it is signed like the running app, and its version */
+  inspectPackage?(filePath: string): Promise<PackageInfo>
   /** install a downloaded package; rejects when the shell refuses it */
   install(filePath: string): Promise<void>
   restart(): void
