@@ -10,6 +10,11 @@ export class PlaceholderPage extends Page {
     this.title = this.ctx.page.entry.def.title || 'Lumavo'
   }
 
+  /** a tab screen is reached from the tab bar; only screens above it need the way home */
+  get showHome(): boolean {
+    return !this.ctx.page.entry.isTab
+  }
+
   goHome(): void {
     void this.navTo('pages/index/index')
   }
