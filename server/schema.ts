@@ -45,6 +45,14 @@ export const bool = () =>
     return v;
   }, z.boolean());
 
+/** A 1/0 switch; true/false and their texts read as 1/0. */
+export const flag01 = () =>
+  z.preprocess((v) => {
+    if (v === true || v === 'true' || v === '1') return 1;
+    if (v === false || v === 'false' || v === '0') return 0;
+    return v;
+  }, z.union([z.literal(0), z.literal(1)]));
+
 /** A list of ids joined by "," (a single number is a list of one). */
 export const idList = () =>
   z.preprocess(

@@ -3,7 +3,7 @@ import { goodsImg } from '../state/catalogue';
 import { computeCheckout, unitPrice, usableCoupons, type PricedLine } from '../state/pricing';
 import { PAY_PERIOD_MS, type State } from '../state/store';
 import type { Address, CartLine, Order, User } from '../state/types';
-import { bool, fields, idList, idOrNone, int, noFields, textOr, textOrNone } from '../schema';
+import { bool, fields, flag01, idList, idOrNone, int, noFields, textOr, textOrNone } from '../schema';
 import { yuan } from './common';
 import { couponView } from './coupon';
 import { markOrderPaid } from './settle';
@@ -110,7 +110,7 @@ export const cartOps: OpDef[] = [
     return null;
   }),
 
-  userOp('cart/checkout', fields({ ...choiceSchema, use_integral: int() }), (req, { state, user }) => {
+  userOp('cart/checkout', fields({ ...choiceSchema, use_integral: flag01() }), (req, { state, user }) => {
     const lines = linesOf(state, user, req.cart_id);
     const c = computeCheckout(state, user, lines, {
       couponCodeId: req.coupon_code_id, useIntegral: req.use_integral === 1, addressId: req.address_id, secretId: req.secret_id,

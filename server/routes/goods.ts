@@ -37,7 +37,7 @@ function search(
 ) {
   const kw = q.keywords.trim();
   const base = state.goods.filter(
-    (g) => (!q.category_id || inCategory(state, g, q.category_id)) && (!kw || g.name.includes(kw) || g.subName.includes(kw)),
+    (g) => (!q.category_id || inCategory(state, g, q.category_id)) && (!kw || g.name.includes(kw)),
   );
   const attrs = q.attrs.filter((a) => a !== ALL);
   const props = q.properties.filter((p) => p !== ALL);

@@ -1,8 +1,8 @@
 // Member groups, the paid upgrade and the member application form.
 import { card } from '../img';
-import { fields, int, text, textList, textOr } from '../schema';
+import { fields, idOrNone, int, noFields, text, textList, textOr } from '../schema';
 import { yuan } from './common';
-import { grantMember, jdPay, newPayment, wechatApp, wechatMini } from './settle';
+import { jdPay, newPayment, wechatApp, wechatMini } from './settle';
 import { refuse, userOp, type OpDef } from './registry';
 
 export const APPLICATION_NEEDED = 20031;
@@ -13,7 +13,7 @@ const SHOP_PAYMENTS = [
 ];
 
 export const shopOps: OpDef[] = [
-  userOp('shop/joininfo', fields({}), (_req, { state, user }) => ({
+  userOp('shop/joininfo', noFields(), (_req, { state, user }) => ({
     groups: state.memberGroups.map((g) => {
       const current = user.groupId === g.id;
       const below = g.id < user.groupId;
@@ -60,10 +60,6 @@ export const shopOps: OpDef[] = [
     if (req.payment_id === 2) return { app_wechat: wechatApp(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'wechat')) };
     if (req.payment_id === 6) return { mini_wechat: wechatMini(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'wechat')) };
     if (req.payment_id === 4) return { jd_pay: jdPay(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'jd')) };
-    if (req.payment_id === 0) {
-      grantMember(state, m!.sn);
-      return {};
-    }
     return refuse('不支持的支付方式');
   }),
 
@@ -71,7 +67,7 @@ export const shopOps: OpDef[] = [
     'shop/saveinfo',
     fields({
       true_name: text(), shop_name: text(), telphone: text(), invite_code: textOr(''), address: text(),
-      group_id: int(), province: int(), city: int(), area: int(), town: int().optional(),
+      group_id: int(), province: int(), city: int(), area: int(), town: idOrNone().optional(),
       business: textList(), shop_img: textList(), head_img: textList(), paper_img: textList(),
     }),
     (req, { state, user }) => {
