@@ -187,3 +187,23 @@ describe('wallet', () => {
     expect((await t.ok('user/info', {}, token)).alipay_account).toBe('a@b.cn');
   });
 });
+
+describe('member upgrade', () => {
+  it('asks for the application first, then takes the fee and grants the group', async () => {
+    const second = await t.login('13900139000', 'lumavo456');
+    const { groups } = await t.ok('shop/joininfo', {}, second);
+    const shop = groups.find((g: Json) => g.can_join === 'y' && g.button_status !== 0 && Number(g.fee) > 0);
+    expect(await t.call('shop/join', { group_id: shop.id }, second)).toMatchObject({ status: 'n', errorCode: 20031 });
+    await t.ok('shop/saveinfo', {
+      true_name: '周星', shop_name: '星河便利店', telphone: '13900139000', invite_code: '', address: '科技园9号', group_id: '2',
+      province: '440000', city: '440300', area: '440305', town: '440305001', business: '食品生鲜,家居日用',
+      shop_img: 'http://x/1.png', head_img: 'http://x/2.png', paper_img: 'http://x/3.png',
+    }, second);
+    const join = await t.ok('shop/join', { group_id: shop.id }, second);
+    expect(join).toMatchObject({ need_pay: 'y', fee: shop.fee });
+    const wechat = join.payments.find((p: Json) => p.payment_code === 'app_wechat');
+    const pay = await t.ok('shop/pay', { payment_id: wechat.id, order_sn: join.order_sn }, second);
+    await t.ok('demo/pay', { trade_no: pay.app_wechat.prepayid, action: 'pay' });
+    expect((await t.ok('user/info', {}, second)).group_name).toBe(shop.name);
+  });
+});
