@@ -98,7 +98,17 @@ export interface WechatPayRequest {
 }
 
 /** Outcome of a payment handed to another app; it never claims a payment the app did not report. */
-export type PayOutcome = { ok: true } | { ok: false; cancelled: boolean; message: string }
+export type PayOutcome = { ok: true } | { ok: false; cancelled: boolean; message: string; code?: number }
+
+/** Failure codes of `launchMiniProgram`: why WeChat could not be reached. */
+export const LAUNCH_CODE = {
+  /** the platform has no share services at all */
+  noShareServices: -1001,
+  /** the platform's share services hold no WeChat */
+  noWeChatService: -1002,
+  /** WeChat is not installed on the phone */
+  weChatNotInstalled: -8,
+} as const
 
 export interface LaunchMiniProgramRequest {
   appId: string
