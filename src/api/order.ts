@@ -36,11 +36,9 @@ export class OrderApi {
   }
   /** the payment password travels only with the balance channel */
   payorder(record: { payment_id: Id; order_ids: Id; payment_password?: string }) {
-    return this.c.post('order/payorder', {
-      payment_id: record.payment_id,
-      order_ids: record.order_ids,
-      payment_password: record.payment_password ?? null,
-    })
+    const fields: Record<string, Id> = { payment_id: record.payment_id, order_ids: record.order_ids }
+    if (record.payment_password !== undefined) fields.payment_password = record.payment_password
+    return this.c.post('order/payorder', fields)
   }
   refund(order_id: Id) {
     return this.c.post('order/refund', { order_id })
