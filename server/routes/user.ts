@@ -165,7 +165,7 @@ export const userOps: OpDef[] = [
     'user/savepaymentpassword',
     fields({ password: text(), re_password: text(), verify_code: smsCode() }),
     (req, { state, user }) => {
-      if (!/^\d{6}$/.test(req.password)) refuse('支付密码须为6位数字');
+      if (req.password.length < 6) refuse('支付密码不能少于6位');
       if (req.password !== req.re_password) refuse('两次输入的密码不一致');
       checkSmsCode(state, user.mobile, req.verify_code);
       user.payPassword = req.password;
