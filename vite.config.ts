@@ -23,6 +23,7 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: { '/api': 'http://127.0.0.1:5180', '/img': 'http://127.0.0.1:5180', '/uploads': 'http://127.0.0.1:5180' },
+    // the demo server answers absolute addresses on the origin asked, so its pictures and pages go through too
+    proxy: Object.fromEntries(['/api', '/img', '/uploads', '/public', '/website'].map((p) => [p, { target: 'http://127.0.0.1:5180', changeOrigin: false }])),
   },
 })

@@ -90,7 +90,8 @@ export const userOps: OpDef[] = [
     'user/register',
     fields({
       mobile: text(), password: text(), verify_code: smsCode(), mini_code: textOr(''), share_code: textOr(''),
-      bind_town_id: int(),
+      // the client sends an empty text when no town was bound; the check below refuses it in words
+      bind_town_id: intOr(0),
     }),
     (req, { state }) => {
       const mobile = req.mobile.trim();

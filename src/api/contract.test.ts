@@ -58,6 +58,7 @@ const calls: Call[] = [
   ['user.info', (a) => a.api.user.info()],
   ['user.integral', (a) => a.api.user.integral()],
   ['user.personalsetting', (a) => a.api.user.personalsetting('recommend', 1)],
+  ['user.register', (a) => a.api.user.register({ mobile: '13900000001', password: 'abc12345', verify_code: '123456', share_code: '', bind_town_id: '' })],
   ['user.savePaymentPassword', (a) => a.api.user.savePaymentPassword('123456', '123456', '123456')],
   ['user.saveaddress', (a) =>
     a.api.user.saveaddress({ accept_name: '张三', telphone: '13800138000', address: '人民路1号', province: 1, province_name: '', city: 2, city_name: '', area: 3, area_name: '', town: '', town_name: '' })],
