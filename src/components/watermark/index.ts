@@ -1,0 +1,2 @@
+export { default as WatermarkView } from './Watermark.vue'
+export { Watermark } from './watermark'

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../../test/harness'
+import { Watermark } from './watermark'
+
+describe('Watermark', () => {
+  it.each([
+    ['the configured text', { watermark: 'Lumavo 内部' }, "<span style='font-size:12px'>Lumavo 内部</span>"],
+    ['no watermark field', { service_link: 'x' }, "<span style='font-size:12px'></span>"],
+    ['no stored configuration', undefined, "<span style='font-size:12px'></span>"],
+    ['markup in the text, escaped', { watermark: `<img src=x onerror='alert(1)'>` }, "<span style='font-size:12px'>&lt;img src=x onerror=&#39;alert(1)&#39;&gt;</span>"],
+    ['a field that is not text', { watermark: { a: 1 } }, "<span style='font-size:12px'></span>"],
+  ])('%s', (_name, system, text) => {
+    const t = createTestApp()
+    if (system) t.app.storage.set('system', system)
+    expect(new Watermark(t.app).text).toBe(text)
+  })
+
+  it('keeps the text it was built with after the configuration changes', () => {
+    const t = createTestApp()
+    const mark = new Watermark(t.app)
+    t.app.store.SetSystemConfig({ watermark: 'later' })
+    expect(mark.text).toBe("<span style='font-size:12px'></span>")
+    expect(new Watermark(t.app).text).toContain('later')
+  })
+})
