@@ -1,0 +1,140 @@
+import type { Id, OrderDetail, OrderDetailGoods } from '../../../api/types/order'
+import type { Query } from '../../../core/navigator'
+import { Page } from '../../../core/page'
+import { CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
+
+/** Header picture by order status (compared as text). */
+export const STATUS_PICTURES: Readonly<Record<string, string>> = Object.freeze({
+  '1': 'static/order/status/wait_pay.png',
+  '22': 'static/order/status/wait_receipt.png',
+  '2': 'static/order/status/wait_deliver.png',
+  '5': 'static/order/status/received.png',
+  '3': 'static/order/status/close.png',
+})
+
+/** Footer buttons of the detail that open another screen; "viewrefund" is the list's alone. */
+const DETAIL_OPENERS = ['pay', 'logistics', 'refund', 'return', 'comment'] as const
+
+/** One order: status, address, shipment, goods, amounts and dates, with the server's buttons. */
+export class OrderDetailPage extends Page {
+  detail: OrderDetail = {}
+  orderId: string | undefined = undefined
+  /** while set the screen shows nothing */
+  isLoading = true
+  canReset = false
+  /** yes while a cancel or a confirmation is being asked or sent */
+  acting = false
+  private loads = 0
+
+  private readonly onSyncRefresh = (value: boolean) => {
+    if (this.unloaded) return
+    this.canReset = value
+  }
+
+  onLoad(query: Query): void {
+    this.orderId = query.orderId
+    void this.getOrderDetail()
+    this.ctx.events.on('syncRefresh', this.onSyncRefresh)
+  }
+
+  onShow(): void {
+    if (this.canReset) void this.getOrderDetail()
+    this.canReset = false
+  }
+
+  onUnload(): void {
+    this.ctx.events.off('syncRefresh', this.onSyncRefresh)
+  }
+
+  /** the picture of the status header, or none for a status outside the table */
+  get statusPicture(): string {
+    return STATUS_PICTURES[String(this.detail.status ?? '')] ?? ''
+  }
+
+  get shippingNum(): string {
+    return this.detail.shipping_data?.shipping_num ?? ''
+  }
+
+  get hasShipping(): boolean {
+    const s = this.detail.shipping_data
+    return !!s && typeof s === 'object' && Object.keys(s).length > 0
+  }
+
+  get goodsList(): OrderDetailGoods[] {
+    return Array.isArray(this.detail.goodsList) ? this.detail.goodsList : []
+  }
+
+  /** loads the order; with `announce` tells the other order screens right after asking */
+  async getOrderDetail(announce = false): Promise<void> {
+    const load = ++this.loads
+    this.isLoading = true
+    const request = this.ctx.api.order.detail(this.orderId ?? '')
+    if (announce) this.ctx.events.emit('syncRefresh', true)
+    try {
+      const answer = (await request) as OrderDetail | null
+      // only the latest load may fill the screen
+      if (this.unloaded || load !== this.loads) return
+      this.detail = answer && typeof answer === 'object' ? answer : {}
+      this.isLoading = false
+    } catch {
+      // the API client has reported it; the screen stays blank until the next reload
+    }
+  }
+
+  handleCopy(text: unknown): void {
+    copyText(this.ctx.platform, (t) => this.showToast(t), text)
+  }
+
+  onClickOrderBtn(orderId: Id | undefined, code: string): void {
+    const id = orderId ?? this.orderId ?? ''
+    if (code === 'cancel') void this.onCancel(id)
+    else if (code === 'confirm') void this.onConfirm(id)
+    else openOrderScreen((r, q) => this.navTo(r, q), code, id, DETAIL_OPENERS)
+  }
+
+  /** a tap on the shipment card */
+  onExpress(): void {
+    void this.navTo('pages/order/express/index', { orderId: this.detail.id ?? this.orderId ?? '' })
+  }
+
+  onGoods(goods: OrderDetailGoods): void {
+    void this.navTo('pages/goods/detail', { goods_id: goods.goods_id })
+  }
+
+  async onCancel(orderId: Id): Promise<void> {
+    await this.act(async () => {
+      if (!(await this.ask(CANCEL_DIALOG))) return
+      await this.ctx.api.order.cancel(orderId)
+      if (this.unloaded) return
+      this.showToast('操作成功')
+      void this.getOrderDetail(true)
+    })
+  }
+
+  async onConfirm(orderId: Id): Promise<void> {
+    await this.act(async () => {
+      if (!(await this.ask(CONFIRM_DIALOG))) return
+      const answer = await this.ctx.api.order.confirm(orderId)
+      if (this.unloaded) return
+      this.showSuccess(answer?.message || '操作成功')
+      void this.getOrderDetail(true)
+    })
+  }
+
+  private async act(run: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await run()
+    } catch {
+      // nothing is reloaded and no event is raised after a failed call
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private async ask(dialog: { title: string; content: string }): Promise<boolean> {
+    const r = await this.ctx.platform.showModal({ ...dialog, showCancel: true })
+    return r.confirm
+  }
+}

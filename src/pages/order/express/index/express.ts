@@ -1,0 +1,61 @@
+import type { OrderDetail, Shipping, ShippingTrace } from '../../../../api/types/order'
+import type { Query } from '../../../../core/navigator'
+import { Page } from '../../../../core/page'
+import { copyText } from '../../index/actions'
+
+/** The shipment of an order's first goods line: carrier, tracking number and traces. */
+export class ExpressPage extends Page {
+  /** while set the screen shows nothing */
+  isLoading = true
+  orderId: string | undefined = undefined
+  express: Shipping = {}
+  /** the order has no goods line or no shipment to show */
+  noShipment = false
+
+  onLoad(query: Query): void {
+    this.orderId = query.orderId
+    void this.getExpress()
+  }
+
+  get items(): ShippingTrace[] {
+    return Array.isArray(this.express.items) ? this.express.items : []
+  }
+
+  async getExpress(): Promise<void> {
+    this.isLoading = true
+    this.noShipment = false
+    let order: OrderDetail | null
+    try {
+      order = (await this.ctx.api.order.detail(this.orderId ?? '')) as OrderDetail | null
+    } catch {
+      // the API client has reported it; the screen stays blank
+      return
+    }
+    if (this.unloaded) return
+    const first = Array.isArray(order?.goodsList) ? order.goodsList[0] : undefined
+    const ogId = first?.order_goods_id
+    if (ogId === undefined || ogId === null || ogId === '') {
+      this.showEmpty()
+      return
+    }
+    try {
+      const answer = (await this.ctx.api.order.shipping(ogId)) as Shipping | null
+      if (this.unloaded) return
+      this.express = answer && typeof answer === 'object' ? answer : {}
+      this.isLoading = false
+    } catch {
+      // typically a line not yet shipped: the API client said why, the screen says there is nothing to track
+      if (!this.unloaded) this.showEmpty()
+    }
+  }
+
+  handleCopy(): void {
+    copyText(this.ctx.platform, (t) => this.showToast(t), this.express.shipping_num)
+  }
+
+  private showEmpty(): void {
+    this.express = {}
+    this.noShipment = true
+    this.isLoading = false
+  }
+}

@@ -1,0 +1,38 @@
+import type { Id } from '../../../api/types/order'
+import type { QueryValue } from '../../../core/helpers'
+
+/** Screens an order button opens, and the query name each one takes the order id under. */
+const OPENERS: Record<string, { route: string; key: string }> = {
+  pay: { route: 'pages/order/payment/payment', key: 'order_id' },
+  logistics: { route: 'pages/order/express/index', key: 'orderId' },
+  refund: { route: 'pages/order/refund/apply', key: 'orderId' },
+  return: { route: 'pages/order/return/apply', key: 'orderId' },
+  comment: { route: 'pages/order/comment/list', key: 'orderId' },
+  viewrefund: { route: 'pages/order/refund/detail', key: 'orderId' },
+}
+
+export const CANCEL_DIALOG = { title: '友情提示', content: '确认要取消该订单吗？' }
+export const CONFIRM_DIALOG = { title: '友情提示', content: '确认收到商品了吗？' }
+
+type NavTo = (route: string, query?: Record<string, QueryValue>) => unknown
+
+/**
+ * Opens the screen of a navigating button code; false for codes that do not navigate
+ * (cancel, confirm, unknown ones) or that this screen does not offer.
+ */
+export function openOrderScreen(navTo: NavTo, code: string, orderId: Id, offered: readonly string[]): boolean {
+  const target = offered.includes(code) ? OPENERS[code] : undefined
+  if (!target) return false
+  navTo(target.route, { [target.key]: orderId })
+  return true
+}
+
+/** Puts a text on the clipboard and says so; a failed copy says nothing. */
+export function copyText(platform: { setClipboard(text: string): Promise<void> }, toast: (t: string) => void, text: unknown): void {
+  const value = text === null || text === undefined ? '' : String(text)
+  if (!value) return
+  platform.setClipboard(value).then(
+    () => toast('复制成功'),
+    () => {},
+  )
+}

@@ -1,0 +1,219 @@
+import type { OrderRow, OrderStatistics } from '../../../api/types/order'
+import type { Query } from '../../../core/navigator'
+import { Page } from '../../../core/page'
+import { PagedList, getEmptyPaginateObj, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
+import { CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from './actions'
+
+export interface OrderTab {
+  name: string
+  /** the `order_status` value; "all" travels as null */
+  value: string
+  /** the count field of `order/statistics` */
+  countKey?: keyof OrderStatistics
+  count?: number
+}
+
+export const ORDER_TABS: readonly Readonly<OrderTab>[] = Object.freeze([
+  { name: '全部', value: 'all' },
+  { name: '待付款', value: '1', countKey: 'waiting_pay', count: 0 },
+  { name: '待发货', value: '22', countKey: 'waiting_deliver' },
+  { name: '待收货', value: '2', countKey: 'waiting_receive' },
+  { name: '已完成', value: '3', countKey: 'waiting_comment' },
+  { name: '售后', value: '5', countKey: 'refund' },
+])
+
+/** Buttons of an order row that open another screen. */
+const LIST_OPENERS = ['pay', 'logistics', 'refund', 'return', 'comment', 'viewrefund'] as const
+
+/** The order list: six status tabs with counts, a keyword search and the paged order cards. */
+export class OrderListPage extends Page {
+  /** the text in the search box */
+  search_text = ''
+  /** the keyword of the last search: every page of the list is asked for with it */
+  keywords = ''
+  tabs: OrderTab[] = ORDER_TABS.map((t) => ({ ...t }))
+  curTab = 0
+  list: Paginate<OrderRow> = getEmptyPaginateObj<OrderRow>()
+  readonly upOption: UpOption = { auto: true, page: { size: 15 }, noMoreSize: 4, empty: { tip: '抱歉，您暂时没有商品订单' } }
+  readonly mescroll: PagedList = new PagedList(
+    { upCallback: (page) => this.upCallback(page), downCallback: () => this.onPullDown() },
+    this.upOption,
+  )
+  canReset = false
+  /** yes while a cancel or a confirmation is being asked or sent */
+  acting = false
+  /** grows whenever the rows are emptied, so that answers asked for before never land */
+  private generation = 0
+  private refreshTimer: number | undefined
+
+  private readonly onSyncRefresh = (value: boolean) => {
+    this.canReset = value
+  }
+
+  onLoad(query: Query): void {
+    const at = this.tabs.findIndex((t) => t.value === String(query.dataType ?? ''))
+    this.curTab = at >= 0 ? at : 0
+    this.ctx.events.on('syncRefresh', this.onSyncRefresh)
+    void this.getOrderStatistics()
+    this.mescroll.start()
+  }
+
+  onShow(): void {
+    if (this.canReset) void this.onRefreshList()
+    this.canReset = false
+  }
+
+  onUnload(): void {
+    this.ctx.events.off('syncRefresh', this.onSyncRefresh)
+  }
+
+  onPullDownRefresh(): void {
+    this.mescroll.pullDown()
+  }
+
+  onReachBottom(): void {
+    this.mescroll.loadMore()
+  }
+
+  get currentTab(): OrderTab {
+    return this.tabs[this.curTab] ?? this.tabs[0]!
+  }
+
+  upCallback(page: PageRequest): void {
+    // a restart is due in a moment: a further page of the old rows is not worth asking for
+    if (page.num > 1 && this.refreshTimer !== undefined) return
+    if (page.num === 1) this.emptyRows()
+    const generation = this.generation
+    const tab = this.currentTab
+    this.ctx.api.order
+      .index({ order_status: tab.value === 'all' ? undefined : tab.value, page: page.num, keywords: this.keywords })
+      .then((rows) => {
+        if (this.unloaded || generation !== this.generation || !this.mescroll.isCurrent(page)) return
+        const received = Array.isArray(rows) ? (rows as OrderRow[]) : []
+        this.list.data = [...this.list.data, ...received]
+        this.mescroll.endByRows(received.length, page)
+        this.stopPullDownRefresh()
+      })
+      .catch(() => {
+        if (this.unloaded || generation !== this.generation || !this.mescroll.isCurrent(page)) return
+        this.mescroll.endErr(page)
+        this.stopPullDownRefresh()
+      })
+  }
+
+  /** the counts of tabs 1 to 5; a failure keeps the counts shown */
+  async getOrderStatistics(): Promise<void> {
+    try {
+      const counts = ((await this.ctx.api.order.statistics()) ?? {}) as OrderStatistics
+      if (this.unloaded) return
+      for (const tab of this.tabs) if (tab.countKey) tab.count = Number(counts[tab.countKey]) || 0
+    } catch {
+      // the API client has said what went wrong; the counts stay as they were
+    }
+  }
+
+  /** empties the list, refreshes the counts, then starts again at page 1 */
+  async onRefreshList(): Promise<void> {
+    this.emptyRows()
+    await this.getOrderStatistics()
+    if (this.unloaded) return
+    this.clearTimeout(this.refreshTimer)
+    this.refreshTimer = this.setTimeout(() => {
+      this.refreshTimer = undefined
+      this.mescroll.resetUpScroll()
+    }, 100)
+  }
+
+  onChangeTab(index: number): void {
+    if (!this.tabs[index]) return
+    this.curTab = index
+    void this.onRefreshList()
+  }
+
+  onSearch(): void {
+    this.keywords = this.search_text
+    this.reload()
+  }
+
+  onClearSearch(): void {
+    this.search_text = ''
+    this.keywords = ''
+    this.reload()
+  }
+
+  onClickItem(row: OrderRow): void {
+    if (hasValue(row.refund_id)) void this.navTo('pages/order/refund/detail', { orderId: row.id })
+    else void this.navTo('pages/order/detail', { orderId: row.id })
+  }
+
+  handleCopy(row: OrderRow): void {
+    copyText(this.ctx.platform, (t) => this.showToast(t), row.order_sn)
+  }
+
+  onClickOrderBtn(row: OrderRow, code: string): void {
+    if (code === 'cancel') void this.onCancel(row)
+    else if (code === 'confirm') void this.onConfirm(row)
+    else openOrderScreen((r, q) => this.navTo(r, q), code, row.id, LIST_OPENERS)
+  }
+
+  async onCancel(row: OrderRow): Promise<void> {
+    await this.act(async () => {
+      if (!(await this.ask(CANCEL_DIALOG))) return
+      await this.ctx.api.order.cancel(row.id)
+      if (this.unloaded) return
+      this.showToast('操作成功')
+      void this.onRefreshList()
+    })
+  }
+
+  async onConfirm(row: OrderRow): Promise<void> {
+    await this.act(async () => {
+      if (!(await this.ask(CONFIRM_DIALOG))) return
+      const answer = await this.ctx.api.order.confirm(row.id)
+      if (this.unloaded) return
+      this.showSuccess(answer?.message || '操作成功')
+      void this.onRefreshList()
+    })
+  }
+
+  /** runs one cancel or confirmation at a time; a failure is already reported by the API client */
+  private async act(run: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await run()
+    } catch {
+      // nothing is refreshed after a failed call
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private async ask(dialog: { title: string; content: string }): Promise<boolean> {
+    const r = await this.ctx.platform.showModal({ ...dialog, showCancel: true })
+    return r.confirm
+  }
+
+  /** a search or its clearing: page 1 again, the counts stay */
+  private reload(): void {
+    this.clearTimeout(this.refreshTimer)
+    this.refreshTimer = undefined
+    this.emptyRows()
+    this.mescroll.resetUpScroll()
+  }
+
+  /** the pull-down gesture: the counts and page 1 again, the indicator stops with page 1 */
+  private onPullDown(): void {
+    void this.getOrderStatistics()
+    this.reload()
+  }
+
+  private emptyRows(): void {
+    this.generation++
+    this.list = getEmptyPaginateObj<OrderRow>()
+  }
+}
+
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+}
