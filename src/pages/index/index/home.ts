@@ -1,0 +1,247 @@
+import type { AdGroup, Announcement, HomeCategory, HomeData, HomeGoods } from '../../../api/types/home'
+import type { Id } from '../../../api/user'
+import { onLink, type ServerLink } from '../../../components/page/mixin'
+import type { PageContext } from '../../../core/context'
+import { Page } from '../../../core/page'
+import type { ShareInfo } from '../../../core/navigator'
+
+export const GOODS_PAGE_SIZE = 15
+
+/** Selectors of the measured parts of the view. */
+export const HOME_SELECTORS = Object.freeze({
+  topBar: '.home-topbar',
+  category: '.home-category',
+  blocks: ['.home-banner', '.home-menu', '.home-notice', '.home-ads'],
+})
+
+export interface BannerEntry {
+  imgUrl: string
+  link: ServerLink
+}
+export interface MenuGridEntry {
+  text: string
+  link: ServerLink
+  imgUrl: string
+}
+export interface NoticeEntry {
+  text: string
+  link: ServerLink
+}
+
+interface UserInfo {
+  personal_setting?: { recommend?: unknown } | null
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const truthy = (v: unknown): boolean => !(v === undefined || v === null || v === 0 || v === false || v === '')
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The home tab: the blocks of the home data, the category strip that pins under the top bar,
+ * and the goods grid of the chosen category, page by page.
+ */
+export class HomePage extends Page {
+  menuButtonInfo_width = 20
+  page = { params: { shareTitle: '分享标题' } }
+  searchConfig = { style: { textAlign: 'left', searchStyle: 'round' }, params: { placeholder: '搜搜你感兴趣的...' } }
+  bannerConfig = { style: { btnColor: '#d5a988', btnShape: 'round', interval: 20 }, data: [] as BannerEntry[] }
+  navbarConfig = { style: { rowsNum: 5, background: '', paddingTop: 3, textColor: '#000000' }, data: [] as MenuGridEntry[] }
+  noticeConfig = { style: { paddingTop: 0, background: '#EDEDED', textColor: '#666666' }, params: {} as Record<string, unknown>, data: [] as NoticeEntry[] }
+  ads: AdGroup[] = []
+  categories: HomeCategory[] = []
+  goods: HomeGoods[] = []
+  cat_id: Id = 0
+  fixedCategory = false
+  fixedCategory_top = 0
+  category_container_height = 0
+  prefixHeight = 500
+  window_height = 9999
+  current_scrollTop = 0
+  more_loading = false
+  more_page = 1
+  more_data_no_data: Record<string, boolean> = {}
+  fullscreen: Announcement | null = null
+  showFullscreen = false
+  showFullscreenLoading = false
+  user_info: UserInfo | null = null
+  /** the home data has arrived once: the blocks stop reserving their room */
+  homeLoaded = false
+  /** the first page of the chosen category is on its way */
+  goodsLoading = false
+
+  /** tells the answer for the category now chosen from earlier ones */
+  private goodsSeq = 0
+
+  constructor(ctx: PageContext) {
+    super(ctx)
+  }
+
+  get goods_min_height(): number {
+    return this.window_height - this.fixedCategory_top - this.category_container_height
+  }
+
+  /** "推荐" reads "热卖" unless the user has turned recommendations on */
+  get new_categories(): HomeCategory[] {
+    if (truthy(this.user_info?.personal_setting?.recommend)) return this.categories
+    return this.categories.map((c) => (c.name === '推荐' ? { ...c, name: '热卖' } : c))
+  }
+
+  isActiveCategory(id: Id): boolean {
+    return String(id) === String(this.cat_id)
+  }
+
+  onLoad(): void {
+    this.init()
+    this.getPageData()
+    this.getGoods(0)
+  }
+
+  onShow(): void {
+    this.ctx.helpers.setCartTabBadge()
+    this.user_info = this.ctx.storage.get<UserInfo>('user_info') ?? null
+  }
+
+  onPullDownRefresh(): void {
+    this.getPageData(() => this.stopPullDownRefresh())
+    this.getGoods(0)
+  }
+
+  onPageScroll(e: { scrollTop: number }): void {
+    this.current_scrollTop = e.scrollTop
+    this.fixedCategory = e.scrollTop > this.prefixHeight
+  }
+
+  onReachBottom(): void {
+    this.loadMore()
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return { title: this.page.params.shareTitle, path: '/pages/index/index?' + this.getShareUrlParams() }
+  }
+
+  getPageData(callback?: () => void): void {
+    this.ctx.api.home
+      .index()
+      .then((raw) => {
+        const data = (raw ?? {}) as HomeData
+        this.bannerConfig.data = list<{ thumb?: string; link?: ServerLink }>(data.index_banner).map((s) => ({ imgUrl: text(s?.thumb), link: s?.link }))
+        this.navbarConfig.data = list<{ name?: string; link?: ServerLink; thumb?: string }>(data.main_menu).map((m) => ({
+          text: text(m?.name),
+          link: m?.link,
+          imgUrl: text(m?.thumb),
+        }))
+        this.noticeConfig.data = list<{ title?: string; link?: ServerLink }>(data.articles).map((a) => ({ text: text(a?.title), link: a?.link }))
+        this.ads = list<AdGroup>(data.big_ads).filter((g) => g && typeof g === 'object')
+        this.categories = list<HomeCategory>(data.recommend_category).filter((c) => c && typeof c === 'object')
+        const ann = data.announcement
+        this.fullscreen = ann && typeof ann === 'object' ? ann : null
+        this.homeLoaded = true
+        if (this.fullscreen) {
+          this.showFullscreen = true
+          this.showFullscreenLoading = !!this.fullscreen.thumb
+        }
+        this.setTimeout(() => void this.compPrefixHeight(), 1000)
+      })
+      .catch(() => {})
+      .finally(() => callback?.())
+  }
+
+  /** Chooses a category: page 1 of its goods replaces the grid. */
+  getGoods(id: Id = 0): void {
+    const seq = ++this.goodsSeq
+    this.cat_id = id
+    this.more_data_no_data[String(id)] = false
+    this.more_page = 1
+    this.more_loading = false
+    this.goodsLoading = true
+    this.ctx.api.goods
+      .search({ category_id: id, page: 1 })
+      .then((res) => {
+        if (seq !== this.goodsSeq) return
+        this.goods = list<HomeGoods>((res as { goods_items?: unknown })?.goods_items)
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (seq === this.goodsSeq) this.goodsLoading = false
+      })
+    // keep the strip pinned: the new list starts right under it
+    if (this.current_scrollTop > this.prefixHeight) this.ctx.platform.ui.pageScrollTo(this.prefixHeight)
+  }
+
+  /** The next page of the chosen category, one request at a time. */
+  loadMore(): void {
+    const key = String(this.cat_id)
+    if (this.more_data_no_data[key] || this.more_loading || this.goodsLoading) return
+    const seq = this.goodsSeq
+    const page = this.more_page + 1
+    this.more_loading = true
+    this.ctx.api.goods
+      .search({ category_id: this.cat_id, page })
+      .then((res) => {
+        if (seq !== this.goodsSeq) return
+        const rows = list<HomeGoods>((res as { goods_items?: unknown })?.goods_items)
+        this.goods = [...this.goods, ...rows]
+        // only a page that arrived counts: a failed one is asked for again
+        this.more_page = page
+        if (rows.length < GOODS_PAGE_SIZE) this.more_data_no_data[key] = true
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (seq === this.goodsSeq) this.more_loading = false
+      })
+  }
+
+  /** Measures the top bar, the strip and the window 1000 ms after the first layout. */
+  init(): void {
+    this.setTimeout(async () => {
+      const ui = this.ctx.platform.ui
+      const [bar, strip] = await Promise.all([ui.measure(HOME_SELECTORS.topBar), ui.measure(HOME_SELECTORS.category)])
+      if (bar) this.fixedCategory_top = bar.height
+      if (strip) this.category_container_height = strip.height
+      this.window_height = this.ctx.platform.getSystemInfo().windowHeight
+      await this.compPrefixHeight()
+    }, 1000)
+  }
+
+  /** the scroll offset past which the strip pins: the four blocks above it and a margin */
+  async compPrefixHeight(): Promise<void> {
+    const rects = await Promise.all(HOME_SELECTORS.blocks.map((s) => this.ctx.platform.ui.measure(s)))
+    if (rects.every((r) => !r)) return
+    this.prefixHeight = 10 + rects.reduce((sum, r) => sum + (r?.height ?? 0), 0)
+    this.fixedCategory = this.current_scrollTop > this.prefixHeight
+  }
+
+  onLink(link: ServerLink): boolean {
+    return onLink((route, query) => this.navTo(route, query), link)
+  }
+
+  onClickGoods(item: HomeGoods): void {
+    void this.navTo('pages/goods/detail', { goods_id: item.id })
+  }
+
+  onClickAd(link: ServerLink): void {
+    this.onLink(link)
+  }
+
+  onClickMessage(): void {
+    void this.navTo('pages/user/message/index')
+  }
+
+  onClickNoticeMore(): void {
+    void this.navTo('pages/user/message/list', { type: 'news', name: 'Pelano头条' })
+  }
+
+  /** a tap on the announcement follows its link; the dialog stays open */
+  onClickFullscreen(): void {
+    const link = this.fullscreen?.link
+    if (link) this.onLink(link)
+  }
+
+  onFullscreenImageLoad(): void {
+    this.showFullscreenLoading = false
+  }
+
+  closeFullscreen(): void {
+    this.showFullscreen = false
+  }
+}
