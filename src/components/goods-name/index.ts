@@ -1,0 +1,2 @@
+export { default as GoodsName } from './GoodsName.vue'
+export { goodsSourcePicture, sourceTypeOf } from './goods-name'
