@@ -1,0 +1,1 @@
+export { default as AvatarImage } from './AvatarImage.vue'
