@@ -1,0 +1,235 @@
+import type { GoodsRecord } from '../../../api/types/goods'
+import { emptyGoods } from '../../../api/types/goods'
+import { AddCartPopup, type CartMode } from '../../../components/c-add-cart-popup/c-add-cart-popup'
+import type { PageContext } from '../../../core/context'
+import { badgeText } from '../../../core/helpers'
+import type { Query, ShareInfo } from '../../../core/navigator'
+import { Page } from '../../../core/page'
+import { GoodsCommentList } from './comment-list'
+
+export const DETAIL_TABS = ['商品介绍', '规格参数', '评价'] as const
+export const COMMENT_TAB = 2
+
+/** An address handed back by the address book; the goods detail reads its id. */
+export interface ChosenAddress {
+  id?: number | string
+  [key: string]: unknown
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const record = <T>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null)
+
+/** Gives every field of the goods record its kind, whatever the server left out. */
+export function normalizeGoods(payload: unknown): GoodsRecord {
+  const src = record<Record<string, unknown>>(payload) ?? {}
+  const g = { ...emptyGoods(), ...src } as GoodsRecord
+  g.pics = list(src.pics)
+  g.spec = list(src.spec)
+  g.specList = list(src.specList)
+  g.attribute = list(src.attribute)
+  g.price_config = Array.isArray(src.price_config) ? src.price_config : null
+  g.secret_config = record(src.secret_config)
+  g.address = record(src.address)
+  g.limit_area = src.limit_area === undefined || src.limit_area === null || src.limit_area === '' ? null : String(src.limit_area)
+  return g
+}
+
+export function limitText(limitBuy: unknown): string {
+  const n = Number(limitBuy)
+  return n > 0 ? `限购${n}件` : '不限购'
+}
+
+export function addressText(address: GoodsRecord['address']): string {
+  if (!address) return '请选择'
+  const parts = [address.province_name, address.city_name, address.area_name, address.town_name, address.address]
+  return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('')
+}
+
+/** One goods item: pictures, prices, delivery address, description tabs and the buying footer. */
+export class GoodsDetailPage extends Page {
+  isLoading = true
+  goodsId: number | undefined = undefined
+  goods: GoodsRecord = emptyGoods()
+  /** the first goods record has arrived: the body shows without waiting for the cart count */
+  goodsLoaded = false
+  cartTotal = 0
+  showSecretPopup = false
+  ios_in_review: unknown = 1
+  in_review: unknown = 1
+  selected_address: ChosenAddress | undefined = undefined
+  activeTab = 0
+  /** the carousel's slide, from 0 */
+  current = 0
+  commentList: GoodsCommentList | null = null
+  sharing = false
+  readonly popup: AddCartPopup
+  private detailTicket = 0
+  private addressHandler: ((payload: unknown) => void) | undefined = undefined
+
+  constructor(ctx: PageContext) {
+    super(ctx)
+    this.popup = new AddCartPopup(ctx, () => this.onCartJoined())
+  }
+
+  onLoad(query: Query): void {
+    const id = parseInt(query.goods_id ?? '', 10)
+    this.goodsId = Number.isFinite(id) ? id : undefined
+    void this.onRefreshPage()
+    const system = this.ctx.store.storedSystem()
+    if (system) {
+      if ('ios_in_review' in system) this.ios_in_review = system.ios_in_review
+      if ('in_review' in system) this.in_review = system.in_review
+    }
+  }
+
+  onUnload(): void {
+    this.dropAddressHandler()
+  }
+
+  async onRefreshPage(): Promise<void> {
+    this.isLoading = true
+    try {
+      await Promise.all([this.getGoodsDetail(), this.getCartNum()])
+    } catch {
+      // one of them failed: the screen shows what it has
+    } finally {
+      this.isLoading = false
+    }
+  }
+
+  async getGoodsDetail(): Promise<void> {
+    const ticket = ++this.detailTicket
+    const payload = await this.ctx.api.goods.detail(this.goodsId ?? 0, this.selected_address?.id ?? 0)
+    // an answer for an earlier address, or for a screen already left, is not shown
+    if (ticket !== this.detailTicket || this.unloaded) return
+    this.goods = normalizeGoods(payload)
+    this.goodsLoaded = true
+  }
+
+  async getCartNum(): Promise<number> {
+    const n = await this.ctx.api.cart.num()
+    this.cartTotal = Math.max(0, Math.floor(Number(n)) || 0)
+    return this.cartTotal
+  }
+
+  /** the popup added goods: the footer and the cart tab follow */
+  private onCartJoined(): void {
+    this.getCartNum()
+      .then((n) => {
+        this.ctx.helpers.setCartTotalNum(n)
+        this.ctx.helpers.setCartTabBadge()
+      })
+      .catch(() => {})
+  }
+
+  onSelectAddress(): void {
+    if (!this.addressHandler) {
+      const handler = (payload: unknown): void => {
+        this.dropAddressHandler()
+        const chosen = record<ChosenAddress>(payload)
+        if (!chosen) return
+        this.selected_address = chosen
+        this.getGoodsDetail().catch(() => {})
+      }
+      this.addressHandler = handler
+      this.ctx.events.on('useAddress', handler)
+    }
+    void this.navTo('pages/address/index', { from: 'checkout', type: Number(this.goods.goods_type) === 0 ? '0' : '1' })
+  }
+
+  /** removes this screen's own subscription alone; others (the checkout's) stay */
+  private dropAddressHandler(): void {
+    if (!this.addressHandler) return
+    this.ctx.events.off('useAddress', this.addressHandler)
+    this.addressHandler = undefined
+  }
+
+  onAddCartPopupShow(mode: CartMode): void {
+    if (this.goods.limit_area || !this.goodsLoaded) return
+    this.popup.show(this.goods, mode)
+  }
+
+  onCopyName(): void {
+    this.ctx.platform
+      .setClipboard(this.goods.name)
+      .then(() => this.showToast('复制成功'))
+      .catch(() => {})
+  }
+
+  async onAppShare(): Promise<void> {
+    if (this.sharing || this.goodsId === undefined) return
+    this.sharing = true
+    try {
+      const answer = await this.ctx.api.goods.getimg(this.goodsId)
+      if (answer?.img) await this.ctx.platform.shareImageToWeChat(answer.img)
+    } catch {
+      // nothing is shared; the API client has reported a failed fetch
+    } finally {
+      this.sharing = false
+    }
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return { title: this.goods.share_title, path: '/pages/goods/detail?' + this.getShareUrlParams({ goods_id: this.goodsId }) }
+  }
+
+  onSecretTap(): void {
+    this.showSecretPopup = true
+  }
+
+  onService(): void {
+    void this.navTo('pages/webview/index', { pagetitle: '联系客服', url: this.goods.service_link })
+  }
+
+  onCart(): void {
+    void this.navTo('pages/cart/index')
+  }
+
+  onSwiperChange(index: number): void {
+    this.current = index
+  }
+
+  onPreview(index: number): void {
+    const urls = this.goods.pics.map((p) => p.path)
+    if (urls.length) this.ctx.platform.ui.previewImage(urls, index)
+  }
+
+  onTabChange(index: number): void {
+    if (index === this.activeTab) return
+    this.activeTab = index
+    // the comments are fetched anew each time their tab becomes active
+    this.commentList = index === COMMENT_TAB && this.goods.id ? new GoodsCommentList(this.ctx, this.goods.id) : null
+  }
+
+  get limitText(): string {
+    return limitText(this.goods.limit_buy)
+  }
+
+  get addressText(): string {
+    return addressText(this.goods.address)
+  }
+
+  get cartBadge(): string {
+    return badgeText(this.cartTotal)
+  }
+
+  get showService(): boolean {
+    return this.in_review === 0
+  }
+
+  get counter(): string {
+    return `${this.current + 1}/${this.goods.pics.length}`
+  }
+
+  get showSpecRow(): boolean {
+    return Number(this.goods.spec_type) === 20
+  }
+
+  get attributeRows(): Array<{ name: string; value: string }> {
+    return this.goods.attribute.filter((a) => a && a.value !== undefined && a.value !== null && String(a.value) !== '')
+  }
+
+  get showBody(): boolean {
+    return !this.isLoading || this.goodsLoaded
+  }
+}

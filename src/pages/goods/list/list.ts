@@ -1,0 +1,89 @@
+import type { Id } from '../../../api'
+import type { GoodsItem, SearchAnswer } from '../../../api/types/goods'
+import { CFilter, type FilterRecord } from '../../../components/c-filter/c-filter'
+import type { Query, ShareInfo } from '../../../core/navigator'
+import { Page } from '../../../core/page'
+import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type PagedScreen } from '../../../core/paging'
+
+export const GOODS_LIST_UP_OPTION = Object.freeze({ auto: true, page: { size: 15 }, noMoreSize: 4 })
+
+/** Goods of a category and/or keyword, page by page, under the filter panel. */
+export class GoodsListPage extends Page implements PagedScreen {
+  options: Query = {}
+  list: Paginate<GoodsItem> = getEmptyPaginateObj<GoodsItem>()
+  filter: Partial<FilterRecord> = {}
+  readonly upOption = GOODS_LIST_UP_OPTION
+  readonly paging = new PagedList(this, GOODS_LIST_UP_OPTION)
+  panel: CFilter = new CFilter(this.ctx)
+  /** a pull-down is waiting for page 1 */
+  private pulling = false
+
+  onLoad(query: Query): void {
+    this.options = { ...query }
+    if (query.keywords) this.filter = { keywords: query.keywords }
+    this.panel = new CFilter(this.ctx, this.options, (record) => this.confirmFilter(record))
+  }
+
+  upCallback(page: PageRequest): void {
+    void this.getGoodsList(page)
+  }
+
+  async getGoodsList(page: PageRequest): Promise<void> {
+    const category = this.options.category_id
+    const request = { category_id: (category ? category : 0) as Id, page: page.num, ...this.filter }
+    try {
+      const res = await this.ctx.api.goods.search(request) as SearchAnswer | null
+      if (!this.paging.isCurrent(page)) return
+      this.panel.initFilter(res)
+      const rows = Array.isArray(res?.goods_items) ? res.goods_items : []
+      this.list.data = getMoreListData({ data: rows }, this.list, page.num)
+      this.paging.endByRows(rows.length, page)
+    } catch {
+      if (!this.paging.isCurrent(page)) return
+      this.paging.endErr(page)
+    } finally {
+      if (page.num === 1) this.endPull()
+    }
+  }
+
+  onSearch(): void {
+    this.list = getEmptyPaginateObj<GoodsItem>()
+    this.paging.resetUpScroll()
+  }
+
+  confirmFilter(record: FilterRecord): void {
+    // a double tap raises the same record again while page 1 is still on its way
+    if (this.paging.status === 'loading' && sameFilter(this.filter, record)) return
+    this.filter = { ...record }
+    this.onSearch()
+  }
+
+  onPullDownRefresh(): void {
+    this.pulling = true
+    this.paging.pullDown()
+  }
+
+
+  onGoodsTap(item: GoodsItem): void {
+    void this.navTo('pages/goods/detail', { goods_id: item.id })
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return { title: '全部分类', path: '/pages/category/index?' + this.getShareUrlParams() }
+  }
+
+  /** "市场价" carries a price only when there is one */
+  hasMarketPrice(item: GoodsItem): boolean {
+    return Number(item.market_price) > 0
+  }
+
+  private endPull(): void {
+    if (!this.pulling) return
+    this.pulling = false
+    this.stopPullDownRefresh()
+  }
+}
+
+function sameFilter(a: Partial<FilterRecord>, b: FilterRecord): boolean {
+  return (Object.keys(b) as Array<keyof FilterRecord>).every((k) => a[k] === b[k])
+}
