@@ -1,0 +1,2 @@
+export { default as cTopNavigation } from './CTopNavigation.vue'
+export { CTopNavigation } from './c-top-navigation'
