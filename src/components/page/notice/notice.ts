@@ -1,0 +1,41 @@
+import type { AppContext } from '../../../core/context'
+import { Widget } from '../../../core/page'
+import { onLink, type ServerLink } from '../mixin'
+
+export interface NoticeItem {
+  text?: string
+  link?: ServerLink
+}
+
+/** each row shows this long before the next moves up */
+export const NOTICE_INTERVAL = 3000
+
+/** The notice line: rows that change upward in turn; a tap follows the shown row's link. */
+export class Notice extends Widget {
+  dataList: NoticeItem[] = []
+  /** index of the row shown */
+  current = 0
+
+  constructor(ctx: AppContext) {
+    super(ctx)
+  }
+
+  get textRows(): string[] {
+    return this.dataList.map((d) => (d?.text === undefined || d?.text === null ? '' : String(d.text)))
+  }
+
+  setData(list: unknown): void {
+    this.dataList = Array.isArray(list) ? (list as NoticeItem[]) : []
+    if (this.current >= this.dataList.length) this.current = 0
+  }
+
+  onChange(index: number): void {
+    this.current = index
+  }
+
+  clickNotice(index: number = this.current): void {
+    const entry = this.dataList[index]
+    if (!entry) return
+    onLink((route, query) => this.navTo(route, query), entry.link)
+  }
+}

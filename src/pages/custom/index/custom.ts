@@ -1,0 +1,60 @@
+import type { PageBlock, PageDetail, PageRecord } from '../../../api/types/home'
+import type { PageContext } from '../../../core/context'
+import type { Query, ShareInfo } from '../../../core/navigator'
+import { Page } from '../../../core/page'
+
+/** A page the server describes as a list of blocks, shown by its id. */
+export class CustomPage extends Page {
+  options: Query = {}
+  page: PageRecord = {}
+  items: PageBlock[] = []
+  /** the first answer has come (or failed): the empty state may show */
+  loaded = false
+
+  constructor(ctx: PageContext) {
+    super(ctx)
+  }
+
+  get pageId(): number {
+    const id = String(this.options.pageId ?? '').trim()
+    return /^\d+$/.test(id) ? Number(id) : 0
+  }
+
+  onLoad(query: Query): void {
+    this.options = { ...query }
+    this.getPageData()
+  }
+
+  onPullDownRefresh(): void {
+    this.getPageData(() => this.stopPullDownRefresh())
+  }
+
+  onShareAppMessage(): ShareInfo {
+    return { title: String(this.page.params?.share_title ?? ''), path: '/pages/index/index?' + this.getShareUrlParams() }
+  }
+
+  getPageData(callback?: () => void): void {
+    this.ctx.api.page
+      .detail(this.pageId)
+      .then((raw) => {
+        const data = ((raw ?? {}) as PageDetail).pageData ?? {}
+        this.page = data.page && typeof data.page === 'object' ? data.page : {}
+        this.items = Array.isArray(data.items) ? data.items : []
+        this.setPageBar()
+      })
+      .catch(() => {})
+      .finally(() => {
+        this.loaded = true
+        callback?.()
+      })
+  }
+
+  setPageBar(): void {
+    this.setTitle(String(this.page.params?.title ?? ''))
+    const background = this.page.style?.titleBackgroundColor
+    this.ctx.page.setTitleColors(
+      this.page.style?.titleTextColor === 'white' ? 'white' : 'black',
+      typeof background === 'string' && background ? background : this.ctx.page.entry.bar.background,
+    )
+  }
+}

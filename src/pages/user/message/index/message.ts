@@ -1,0 +1,27 @@
+import type { MsgCategory } from '../../../../api/types/home'
+import type { PageContext } from '../../../../core/context'
+import { Page } from '../../../../core/page'
+
+/** The message centre: one row a category, with its latest message. */
+export class MessageCenterPage extends Page {
+  items: MsgCategory[] = []
+  loaded = false
+
+  constructor(ctx: PageContext) {
+    super(ctx)
+  }
+
+  onLoad(): void {
+    this.ctx.api.msg
+      .index()
+      .then((rows) => {
+        this.items = Array.isArray(rows) ? (rows as MsgCategory[]).filter((r) => r && typeof r === 'object') : []
+      })
+      .catch(() => {})
+      .finally(() => (this.loaded = true))
+  }
+
+  handleClick(item: MsgCategory): void {
+    void this.navTo('pages/user/message/list', { name: item.name ?? '', type: item.type ?? '' })
+  }
+}

@@ -1,0 +1,44 @@
+import type { Message } from '../../../../api/types/home'
+import { onLink } from '../../../../components/page/mixin'
+import type { PageContext } from '../../../../core/context'
+import type { Query } from '../../../../core/navigator'
+import { Page } from '../../../../core/page'
+import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
+
+/** The messages of one category, page by page. */
+export class MessageListPage extends Page {
+  type = ''
+  list: Paginate<Message> = getEmptyPaginateObj<Message>()
+  upOption: UpOption = { auto: true, page: { size: 15 }, noMoreSize: 3 }
+  readonly mescroll: PagedList
+
+  constructor(ctx: PageContext) {
+    super(ctx)
+    this.mescroll = new PagedList(this, this.upOption)
+  }
+
+  onLoad(query: Query): void {
+    this.type = query.type ?? ''
+    this.setTitle(query.name ? query.name : '消息列表')
+  }
+
+  upCallback(page: PageRequest): void {
+    this.getMsgList(page)
+  }
+
+  getMsgList(page: PageRequest): void {
+    this.ctx.api.msg
+      .lists(this.type, page.num)
+      .then((raw) => {
+        if (!this.mescroll.isCurrent(page)) return
+        const rows = Array.isArray(raw) ? (raw as Message[]) : []
+        this.list.data = getMoreListData({ data: rows }, this.list, page.num)
+        this.mescroll.endByRows(rows.length, page)
+      })
+      .catch(() => this.mescroll.endErr(page))
+  }
+
+  handleClick(item: Message): void {
+    if (item.can_jump === 'y' && item.link) onLink((route, query) => this.navTo(route, query), item.link)
+  }
+}
