@@ -1,0 +1,38 @@
+import type { CouponEntry } from '../../../../api/types/checkout'
+import type { Query } from '../../../../core/navigator'
+import { Page } from '../../../../core/page'
+
+/** The coupons usable for the lines being checked out; the chosen one goes back to the checkout. */
+export class CouponListPage extends Page {
+  options: Query = {}
+  couponList: CouponEntry[] = []
+  /** set once the list has answered, so the empty state does not flash before it */
+  loaded = false
+  private handedBack = false
+
+  onLoad(query: Query): void {
+    this.options = { ...query }
+  }
+
+  onShow(): void {
+    void this.getCouponList()
+  }
+
+  async getCouponList(): Promise<void> {
+    try {
+      const list = await this.ctx.api.cart.coupon(this.options.cartId ?? '')
+      if (Array.isArray(list)) this.couponList = list as CouponEntry[]
+    } catch {
+      // reported by the API client; the list stays as it was
+    } finally {
+      this.loaded = true
+    }
+  }
+
+  onUse(item: CouponEntry): void {
+    if (this.handedBack) return
+    this.handedBack = true
+    this.ctx.events.emit('useCoupon', item)
+    void this.ctx.nav.back(1)
+  }
+}

@@ -1,0 +1,100 @@
+import type { InvoiceTitle } from '../../../../api/types/checkout'
+import type { Query } from '../../../../core/navigator'
+import { Page } from '../../../../core/page'
+
+/** Whole-number reading of a flag that may come as a number or a text of digits. */
+export const wholeNumber = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
+  return Number.isInteger(n) ? n : NaN
+}
+
+/** The invoice titles: kept here, or picked for the checkout. */
+export class InvoiceIndexPage extends Page {
+  options: Query = {}
+  list: InvoiceTitle[] = []
+  loaded = false
+  /** a default or delete call is running */
+  busy = false
+  private handedBack = false
+  private loadSeq = 0
+
+  get choosing(): boolean {
+    return this.options.from === 'checkout'
+  }
+
+  onLoad(query: Query): void {
+    this.options = { ...query }
+  }
+
+  onShow(): void {
+    void this.getList()
+  }
+
+  async getList(): Promise<void> {
+    const seq = ++this.loadSeq
+    try {
+      const list = await this.ctx.api.invoice.lists()
+      if (seq === this.loadSeq && Array.isArray(list)) this.list = list as InvoiceTitle[]
+    } catch {
+      // reported by the API client; the list stays as it was
+    } finally {
+      if (seq === this.loadSeq) this.loaded = true
+    }
+  }
+
+  kindText(item: InvoiceTitle): string {
+    return wholeNumber(item.type) === 1 ? '个人' : '企业'
+  }
+
+  showIdNum(item: InvoiceTitle): boolean {
+    return wholeNumber(item.type) === 2 && !!item.id_num
+  }
+
+  isDefault(item: InvoiceTitle): boolean {
+    return wholeNumber(item.is_default) === 1
+  }
+
+  onClickItem(item: InvoiceTitle): void {
+    if (!this.choosing || this.handedBack) return
+    this.handedBack = true
+    this.ctx.events.emit('useInvoice', item)
+    void this.ctx.nav.back(1)
+  }
+
+  async handleDefaultClick(index: number): Promise<void> {
+    const item = this.list[index]
+    if (!item || this.busy) return
+    const flag = wholeNumber(item.is_default)
+    if (!(flag === 0 || Number.isNaN(flag))) return
+    await this.act(() => this.ctx.api.invoice.setDefaul(item.id))
+  }
+
+  edit(index: number): void {
+    const item = this.list[index]
+    if (item) void this.navTo('pages/user/invoice/edit', { id: item.id })
+  }
+
+  async deleteInvoice(index: number): Promise<void> {
+    const item = this.list[index]
+    if (!item || this.busy) return
+    const answer = await this.ctx.platform.showModal({ title: '提示', content: '确认删除？', showCancel: true })
+    if (!answer.confirm) return
+    await this.act(() => this.ctx.api.invoice.deleteInvoice(item.id))
+  }
+
+  handleEdit(): void {
+    void this.navTo('pages/user/invoice/edit', { id: 0 })
+  }
+
+  private async act(call: () => Promise<unknown>): Promise<void> {
+    this.busy = true
+    try {
+      await call()
+    } catch {
+      return
+    } finally {
+      this.busy = false
+    }
+    await this.getList()
+  }
+}
