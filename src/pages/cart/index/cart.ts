@@ -14,6 +14,8 @@ const TOAST_DELAY_MS = 10
 
 /** A line's quantity change that the server has not confirmed yet. */
 interface PendingUpdate {
+  /** the line id as the server gave it */
+  id: Id
   /** the quantity the server holds, to fall back to on a refusal */
   before: number
   /** the quantity the user chose last */
@@ -134,7 +136,7 @@ export class CartPage extends Page {
     const key = String(line.id)
     let p = this.pending.get(key)
     if (!p) {
-      p = { before: line.count, value: next, tap: 0 }
+      p = { id: line.id, before: line.count, value: next, tap: 0 }
       this.pending.set(key, p)
     }
     p.tap++
@@ -152,7 +154,7 @@ export class CartPage extends Page {
     p.timer = undefined
     const tap = p.tap
     const value = p.value
-    const sending = this.ctx.api.cart.update(key, value).then(
+    const sending = this.ctx.api.cart.update(p.id, value).then(
       () => {
         if (this.pending.get(key) !== p) return true
         if (p.tap !== tap) {

@@ -57,7 +57,7 @@ describe('order detail', () => {
     ['4', ''],
   ])('status %j shows the picture %j', async (status, picture) => {
     const { page } = await setup({ ...ORDER, status })
-    expect(page.statusPicture).toBe(picture ? `static/order/status/${picture}.png` : '')
+    expect(page.statusPicture).toBe(picture ? `static/order/status/${picture}.svg` : '')
   })
 
   it.each([

@@ -5,11 +5,11 @@ import { CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../ind
 
 /** Header picture by order status (compared as text). */
 export const STATUS_PICTURES: Readonly<Record<string, string>> = Object.freeze({
-  '1': 'static/order/status/wait_pay.png',
-  '22': 'static/order/status/wait_receipt.png',
-  '2': 'static/order/status/wait_deliver.png',
-  '5': 'static/order/status/received.png',
-  '3': 'static/order/status/close.png',
+  '1': 'static/order/status/wait_pay.svg',
+  '22': 'static/order/status/wait_receipt.svg',
+  '2': 'static/order/status/wait_deliver.svg',
+  '5': 'static/order/status/received.svg',
+  '3': 'static/order/status/close.svg',
 })
 
 /** Footer buttons of the detail that open another screen; "viewrefund" is the list's alone. */

@@ -12,16 +12,16 @@ export interface FunctionEntry {
 }
 
 export const FUNCTIONS: readonly Readonly<FunctionEntry>[] = Object.freeze([
-  { text: '帮助大厅', icon: '/static/lvo/ic_fun_bzdt.png', link: 'pages/help/index' },
-  { text: '联系客服', icon: '/static/lvo/ic_fun_lxkf.png', link: 'service_webview' },
-  { text: '账号升级', icon: '/static/lvo/ic_fun_zhsj.png', link: 'pages/user/user_up/user_up' },
-  { text: '邀请好友', icon: '/static/lvo/ic_fun_yqhy.png', link: 'pages/user/share/share' },
-  { text: '福利金', icon: '/static/lvo/ic_fun_flj.png', link: 'pages/user/secret/secret' },
-  { text: '佣金明细', icon: '/static/lvo/ic_fun_yjmx.png', link: 'pages/user/shareorde/shareorde' },
-  { text: '地址管理', icon: '/static/lvo/ic_fun_dzgl.png', link: 'pages/address/index' },
-  { text: '下级会员', icon: '/static/lvo/ic_fun_xjhy.png', link: 'pages/user/fans/fans' },
-  { text: '开票信息', icon: '/static/lvo/ic_fun_kpxx.png', link: 'pages/user/invoice/index' },
-  { text: '需求建议', icon: '/static/lvo/ic_fun_xqjy.png', link: 'pages/user/feedback/index' },
+  { text: '帮助大厅', icon: 'static/lvo/ic_fun_bzdt.svg', link: 'pages/help/index' },
+  { text: '联系客服', icon: 'static/lvo/ic_fun_lxkf.svg', link: 'service_webview' },
+  { text: '账号升级', icon: 'static/lvo/ic_fun_zhsj.svg', link: 'pages/user/user_up/user_up' },
+  { text: '邀请好友', icon: 'static/lvo/ic_fun_yqhy.svg', link: 'pages/user/share/share' },
+  { text: '福利金', icon: 'static/lvo/ic_fun_flj.svg', link: 'pages/user/secret/secret' },
+  { text: '佣金明细', icon: 'static/lvo/ic_fun_yjmx.svg', link: 'pages/user/shareorde/shareorde' },
+  { text: '地址管理', icon: 'static/lvo/ic_fun_dzgl.svg', link: 'pages/address/index' },
+  { text: '下级会员', icon: 'static/lvo/ic_fun_xjhy.svg', link: 'pages/user/fans/fans' },
+  { text: '开票信息', icon: 'static/lvo/ic_fun_kpxx.svg', link: 'pages/user/invoice/index' },
+  { text: '需求建议', icon: 'static/lvo/ic_fun_xqjy.svg', link: 'pages/user/feedback/index' },
 ])
 
 /** Entries hidden while the platform's build is in review. */
@@ -44,10 +44,10 @@ export interface WalletEntry {
 }
 
 export const WALLET_ENTRIES: readonly WalletEntry[] = Object.freeze([
-  { label: '余额', icon: '/static/lvo/ic_me_wallet_top.png', route: 'pages/user/balance/index' },
-  { label: '佣金', icon: '/static/lvo/ic_me_yjtop.png', route: 'pages/user/comission/index' },
-  { label: '积分', icon: '/static/lvo/ic_me_jifentop.png', route: 'pages/user/integral/index' },
-  { label: '优惠券', icon: '/static/lvo/ic_me_youhuiquan.png', route: 'pages/user/coupon/index' },
+  { label: '余额', icon: 'static/lvo/ic_me_wallet_top.svg', route: 'pages/user/balance/index' },
+  { label: '佣金', icon: 'static/lvo/ic_me_yjtop.svg', route: 'pages/user/comission/index' },
+  { label: '积分', icon: 'static/lvo/ic_me_jifentop.svg', route: 'pages/user/integral/index' },
+  { label: '优惠券', icon: 'static/lvo/ic_me_youhuiquan.svg', route: 'pages/user/coupon/index' },
 ])
 
 export interface OrderEntry {
@@ -58,11 +58,11 @@ export interface OrderEntry {
 }
 
 export const ORDER_ENTRIES: readonly OrderEntry[] = Object.freeze([
-  { label: '待付款', icon: '/static/lvo/ic_order_dfk.png', link: 'pages/order/index?dataType=1', countKey: 'waiting_pay' },
-  { label: '待发货', icon: '/static/lvo/ic_order_dfh.png', link: 'pages/order/index?dataType=22', countKey: 'waiting_deliver' },
-  { label: '待收货', icon: '/static/lvo/ic_order_dsh.png', link: 'pages/order/index?dataType=2', countKey: 'waiting_receive' },
-  { label: '评价', icon: '/static/lvo/ic_order_pj.png', link: 'pages/order/index?dataType=3', countKey: 'waiting_comment' },
-  { label: '退款/售后', icon: '/static/lvo/ic_order_tk.png', link: 'pages/order/index?dataType=5', countKey: 'refund' },
+  { label: '待付款', icon: 'static/lvo/ic_order_dfk.svg', link: 'pages/order/index?dataType=1', countKey: 'waiting_pay' },
+  { label: '待发货', icon: 'static/lvo/ic_order_dfh.svg', link: 'pages/order/index?dataType=22', countKey: 'waiting_deliver' },
+  { label: '待收货', icon: 'static/lvo/ic_order_dsh.svg', link: 'pages/order/index?dataType=2', countKey: 'waiting_receive' },
+  { label: '评价', icon: 'static/lvo/ic_order_pj.svg', link: 'pages/order/index?dataType=3', countKey: 'waiting_comment' },
+  { label: '退款/售后', icon: 'static/lvo/ic_order_tk.svg', link: 'pages/order/index?dataType=5', countKey: 'refund' },
 ])
 
 export const ALL_ORDERS_LINK = 'pages/order/index?dataType=all'

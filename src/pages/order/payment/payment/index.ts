@@ -1,0 +1,5 @@
+import { definePage } from '../../../../core/page'
+import { OrderPaymentPage } from './payment'
+import View from './payment.vue'
+
+export default definePage(OrderPaymentPage, View)
