@@ -42,11 +42,8 @@ describe('InvoiceEditPage', () => {
 
   it('a second save while the first runs is ignored; after success it steps back 1000 ms later', async () => {
     let answer: (a: Answer) => void = () => {}
-    const { t, page, saves } = await setup('pages/user/invoice/edit', () => new Promise<Answer>((r) => (answer = r)))
-    await t.app.nav.open('pages/user/invoice/edit')
-    await flush()
-    const top = t.top<InvoiceEditPage>()
-    void page
+    const { t, saves } = await setup('pages/user/invoice/index', () => new Promise<Answer>((r) => (answer = r)))
+    const top = await t.open<InvoiceEditPage>('pages/user/invoice/edit')
     top.title = '张三'
     const first = top.handleSubmit()
     await top.handleSubmit()
