@@ -36,3 +36,8 @@ export function copyText(platform: { setClipboard(text: string): Promise<void> }
     () => {},
   )
 }
+
+/** buttons drawn in the accent colour: the next step the shopper is expected to take */
+export function isPrimaryButton(code: string): boolean {
+  return code === 'pay' || code === 'confirm' || code === 'comment'
+}

@@ -130,6 +130,10 @@ export class OrderListPage extends Page {
     void this.onRefreshList()
   }
 
+  onInput(text: string): void {
+    this.search_text = text
+  }
+
   onSearch(): void {
     this.keywords = this.search_text
     this.reload()

@@ -111,7 +111,7 @@ describe('user centre: each show', () => {
   })
 
   it('the pull-down stops once both loads have settled, failed ones included', async () => {
-    const { t, page } = await setup()
+    const { t } = await setup()
     let release: (a: Answer) => void = () => {}
     t.on('order/statistics', () => new Promise<Answer>((r) => (release = r)))
     t.on('user/info', { fail: 'network' })

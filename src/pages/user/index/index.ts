@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { UserCenterPage } from './user'
+import View from './user.vue'
+
+export default definePage(UserCenterPage, View)
