@@ -8,7 +8,7 @@ import { createAppContext, type AppContext } from './core/context'
 import { WebPlatform } from './platform/web'
 
 const config = AppConfig.fromEnv(import.meta.env)
-const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV })
+const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') })
 // the loader needs the context it is part of, so it reads it through a holder
 const holder: { ctx?: AppContext } = {}
 const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))

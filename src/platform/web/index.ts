@@ -8,6 +8,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import { reactive } from 'vue'
 import {
+  LAUNCH_CODE,
   TransportError,
   type ActionSheetOptions,
   type HttpRequest,
@@ -28,6 +29,7 @@ import {
   type WechatPayRequest,
 } from '../types'
 import { WebHistoryHost } from './history'
+import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
 import { loadDialog, loadImagePreview } from './vant-lazy'
 
 /** State of the overlays the app shell renders itself (action sheets, payment simulator). */
@@ -63,7 +65,8 @@ export class WebPlatform implements Platform {
 
   constructor(
     private readonly appVersion: string,
-    private readonly options: { debug?: boolean } = {},
+    /** `demo` turns on the payment simulator, which settles through the server at `apiUrl` */
+    private readonly options: { debug?: boolean; demo?: boolean; apiUrl?: string } = {},
   ) {
     this.host = new WebHistoryHost()
   }
@@ -280,19 +283,30 @@ export class WebPlatform implements Platform {
     this.showToast('长按图片保存后分享给好友', { duration: 2000 })
   }
 
-  async wechatPay(_req: WechatPayRequest): Promise<PayOutcome> {
-    void _req
-    return { ok: false, cancelled: false, message: '当前环境不支持微信支付，请在App中完成支付' }
+  /** WeChat Pay: the simulator in a demo build; a browser has no WeChat otherwise */
+  async wechatPay(req: WechatPayRequest): Promise<PayOutcome> {
+    if (!this.options.demo) return { ok: false, cancelled: false, message: '：当前浏览器不支持微信支付，请在App中完成支付' }
+    return simulateWechatPay({ apiUrl: this.options.apiUrl ?? '/api/', request: (r) => this.request(r) }, req)
   }
 
-  async launchMiniProgram(_req: LaunchMiniProgramRequest): Promise<PayOutcome> {
-    void _req
-    return { ok: false, cancelled: false, message: '当前环境无法打开微信小程序' }
+  /** The JD page in WeChat: in a demo build the simulator stands for it; the page reports nothing back. */
+  async launchMiniProgram(req: LaunchMiniProgramRequest): Promise<PayOutcome> {
+    if (!this.options.demo) return { ok: false, cancelled: false, code: LAUNCH_CODE.noWeChatService, message: '当前浏览器无法打开微信' }
+    const tradeNo = req.appId ? jdTradeNo(req.path.slice(req.path.indexOf('?') + 1)) : ''
+    if (!tradeNo) return { ok: false, cancelled: false, message: '支付参数错误' }
+    const r = await runPaymentSimulator({ apiUrl: this.options.apiUrl ?? '/api/', request: (r) => this.request(r) }, '京东支付（微信）', tradeNo)
+    if (r.action === 'pay' && !r.settled) this.showToast('模拟支付未完成：' + r.error, { duration: 3000 })
+    return { ok: true }
   }
 
+  /** The JD page in Alipay: in a demo build the simulator stands for it; other apps cannot be opened. */
   async openAppUrl(url: string): Promise<PayOutcome> {
-    void url
-    return { ok: false, cancelled: false, message: '当前环境无法打开支付宝' }
+    if (!this.options.demo) return { ok: false, cancelled: false, message: '：当前浏览器无法打开支付宝，请在App中完成支付' }
+    const tradeNo = jdTradeNo(alipayQuery(url))
+    if (!tradeNo) return { ok: false, cancelled: false, message: '：当前浏览器无法打开该应用' }
+    const r = await runPaymentSimulator({ apiUrl: this.options.apiUrl ?? '/api/', request: (r) => this.request(r) }, '京东支付（支付宝）', tradeNo)
+    if (r.action === 'pay' && !r.settled) this.showToast('模拟支付未完成：' + r.error, { duration: 3000 })
+    return { ok: true }
   }
 
   log(name: string, value: unknown): void {

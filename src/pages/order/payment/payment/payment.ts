@@ -182,6 +182,10 @@ export class OrderPaymentPage extends Page {
     else this.showToast('支付失败' + outcome.message, 3000, false)
   }
 
+  onPasswordInput(value: string): void {
+    this.balance_password = String(value ?? '')
+  }
+
   onCloseBalancePopup(): void {
     this.balance_password_popup_show = false
     this.balance_password = ''
