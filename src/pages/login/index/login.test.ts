@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, type TestApp } from '../../../test/harness'
+import { createTestApp, flush, type Answer, type TestApp } from '../../../test/harness'
 import { LoginPage } from './login'
 
 const LOGIN = 'pages/login/index'
@@ -81,8 +81,8 @@ describe('logging in', () => {
 
   it('ignores taps while the call runs, and after success; a failure releases the button', async () => {
     const { t, page } = await setup({ over: 'pages/order/index' })
-    let answer: (v: unknown) => void = () => {}
-    t.on('user/login', () => new Promise((r) => (answer = r)))
+    let answer: (v: Answer) => void = () => {}
+    t.on('user/login', () => new Promise<Answer>((r) => (answer = r)))
     fill(page, { mobile: '13800138000', password: 'pw', selectedProtocol: true })
     const first = page.handleLogin()
     await flush()

@@ -23,7 +23,6 @@ export class LoginPage extends Page {
   /** logged in: the screen is about to step back */
   loggedIn = false
   private smsTimer: number | undefined
-  private backTimer: number | undefined
   private backDue = false
 
   onShow(): void {
@@ -57,8 +56,7 @@ export class LoginPage extends Page {
     this.loggedIn = true
     this.showSuccess('登录成功')
     this.ctx.events.emit('syncRefresh', true)
-    this.backTimer = this.setTimeout(() => {
-      this.backTimer = undefined
+    this.setTimeout(() => {
       if (this.unloaded) return
       if (this.ctx.nav.top?.id === this.ctx.page.entry.id) this.onNavigateBack()
       else this.backDue = true
@@ -133,8 +131,7 @@ export class LoginPage extends Page {
   }
 
   onUnload(): void {
-    // the screen's timers stop with it; forget what they would have done
-    this.backTimer = undefined
+    // the screen's timers stop with it; nothing is left to do after it
     this.backDue = false
   }
 }
