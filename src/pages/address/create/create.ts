@@ -25,9 +25,12 @@ export const ADDRESS_RULES: Record<Field, Rule[]> = {
 
 const FIELDS = Object.keys(ADDRESS_RULES) as Field[]
 
+/** The edited fields; when editing, the whole record as loaded. */
+export type AddressForm = { accept_name: string; telphone: string; address: string; [field: string]: unknown }
+
 /** The address form: a new address, or an existing one by `addressId`. */
 export class AddressCreatePage extends Page {
-  form: Record<string, unknown> = { accept_name: '', telphone: '', address: '' }
+  form: AddressForm = { accept_name: '', telphone: '', address: '' }
   region: RegionValue | null = null
   rules = ADDRESS_RULES
   /** the message shown under each field that fails its rules */
@@ -64,7 +67,7 @@ export class AddressCreatePage extends Page {
       town: r.town ?? '',
       town_name: r.town_name ?? '',
     }
-    this.form = { ...r }
+    this.form = { ...r, accept_name: r.accept_name ?? '', telphone: r.telphone ?? '', address: r.address ?? '' }
   }
 
   /** the form's check of one field on blur or change */
@@ -143,7 +146,7 @@ export class AddressCreatePage extends Page {
       ['address', r.address],
     ]
     const form = { ...this.form }
-    for (const [field, value] of fill) if (!isEmpty(value)) form[field] = value
+    for (const [field, value] of fill) if (!isEmpty(value)) form[field] = String(value)
     this.form = form
     this.errors = {}
     this.addressParsePopupShow = false

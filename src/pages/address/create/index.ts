@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { AddressCreatePage } from './create'
+import View from './create.vue'
+
+export default definePage(AddressCreatePage, View)

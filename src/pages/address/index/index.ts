@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { AddressIndexPage } from './address'
+import View from './address.vue'
+
+export default definePage(AddressIndexPage, View)

@@ -1,0 +1,5 @@
+import { definePage } from '../../../../core/page'
+import { CouponListPage } from './coupon-list'
+import View from './coupon-list.vue'
+
+export default definePage(CouponListPage, View)

@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { CheckoutPage } from './checkout'
+import View from './checkout.vue'
+
+export default definePage(CheckoutPage, View)

@@ -1,0 +1,5 @@
+import { definePage } from '../../../../core/page'
+import { InvoiceEditPage } from './edit'
+import View from './edit.vue'
+
+export default definePage(InvoiceEditPage, View)
