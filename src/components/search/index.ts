@@ -1,0 +1,2 @@
+export { default as SearchView } from './Search.vue'
+export { Search } from './search'

@@ -1,0 +1,5 @@
+import { definePage } from '../../../../core/page'
+import { MessageCenterPage } from './message'
+import View from './message.vue'
+
+export default definePage(MessageCenterPage, View)
