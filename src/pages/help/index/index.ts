@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { HelpPage } from './help'
+import View from './help.vue'
+
+export default definePage(HelpPage, View)
