@@ -66,6 +66,10 @@ export class CFilter extends Widget {
     this.filterScrollbarHeight = Math.max(0, this.filterHeight - BUTTON_SPACE)
   }
 
+  onKeywordsInput(text: string): void {
+    this.filter.keywords = text
+  }
+
   /** The choices the server sent with the latest page of goods. */
   initFilter(res: SearchAnswer | null | undefined): void {
     this.sortMethods = asList<NamedChoice>(res?.sort_methods)

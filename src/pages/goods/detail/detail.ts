@@ -177,6 +177,10 @@ export class GoodsDetailPage extends Page {
     this.showSecretPopup = true
   }
 
+  onSecretClose(): void {
+    this.showSecretPopup = false
+  }
+
   onService(): void {
     void this.navTo('pages/webview/index', { pagetitle: '联系客服', url: this.goods.service_link })
   }

@@ -1,0 +1,2 @@
+export { default as AddCartPopupView } from './c-add-cart-popup.vue'
+export { AddCartPopup, tierPrice, type CartMode } from './c-add-cart-popup'

@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { CartPage } from './cart'
+import View from './cart.vue'
+
+export default definePage(CartPage, View)

@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { GoodsListPage } from './list'
+import View from './list.vue'
+
+export default definePage(GoodsListPage, View)

@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { GoodsSharePage } from './share'
+import View from './share.vue'
+
+export default definePage(GoodsSharePage, View)
