@@ -6,13 +6,16 @@ import type { PageDefinition } from '../core/page'
 /** Each route's folder is its own lazily loaded chunk: `pages/<route>/index.ts`. */
 const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/index.ts')
 
+/** routes begin with "pages/", the folder that holds the screens */
+const keyOf = (route: string): string => `../${route.replace(/^\/+/, '')}/index.ts`
+
 export function routeHasScreen(route: string): boolean {
-  return `../pages/${route}/index.ts` in modules
+  return keyOf(route) in modules
 }
 
 export function createLoader(getApp: () => AppContext): PageLoader {
   return async (route) => {
-    const load = modules[`../pages/${route}/index.ts`]
+    const load = modules[keyOf(route)]
     const def = load ? (await load()).default : (await import('./placeholder')).default
     return {
       view: def.view,
