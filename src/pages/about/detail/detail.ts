@@ -1,0 +1,26 @@
+import { Page } from '../../../core/page'
+
+/** The mall's own article about itself; its markup is sanitised by the rich-text view. */
+export class AboutDetailPage extends Page {
+  title = ''
+  content = ''
+  readonly containerStyle = 'font-size: 14px'
+  loading = true
+
+  onLoad(): void {
+    void this.getDetail()
+  }
+
+  async getDetail(): Promise<void> {
+    try {
+      const article = await this.ctx.api.app.aboutus()
+      if (this.unloaded) return
+      this.title = typeof article?.title === 'string' ? article.title : ''
+      this.content = typeof article?.content === 'string' ? article.content : ''
+    } catch {
+      // the detail stays empty; the API client has reported the failure
+    } finally {
+      this.loading = false
+    }
+  }
+}

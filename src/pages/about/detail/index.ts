@@ -1,0 +1,5 @@
+import { definePage } from '../../../core/page'
+import { AboutDetailPage } from './detail'
+import View from './detail.vue'
+
+export default definePage(AboutDetailPage, View)
