@@ -215,6 +215,23 @@ describe('balance', () => {
     expect(JSON.stringify(t.platform.logs)).not.toContain('654321')
   })
 
+  it('a second tap while the payment is on its way sends nothing and says nothing', async () => {
+    const { t, page, payorders } = await setup()
+    let release!: () => void
+    t.on('order/payorder', () => new Promise<Answer>((r) => (release = () => r({ data: { jump_order: 'y' } }))))
+    page.onClickPay()
+    page.onPasswordInput('123456')
+    const first = page.onPayBalance()
+    await flush()
+    page.onPasswordInput('123456')
+    await page.onPayBalance()
+    release()
+    await first
+    expect(payorders()).toHaveLength(1)
+    expect(t.platform.toastTexts).not.toContain('密码太短')
+    expect(page.balance_password).toBe('')
+  })
+
   it.each([
     ['y', 'pages/order/detail?orderId=7'],
     ['n', `${ROUTE}?order_id=7`],

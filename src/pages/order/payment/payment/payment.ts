@@ -195,6 +195,8 @@ export class OrderPaymentPage extends Page {
     // the password leaves the screen's state with every attempt
     const password = this.balance_password
     this.balance_password = ''
+    // a tap while the first payment is on its way ends quietly
+    if (this.paying) return
     if (password.length < 6) {
       this.showToast('密码太短', 2000, false)
       return
