@@ -110,7 +110,13 @@ describe('jd_pay', () => {
     expect(calls).toEqual(['failed:打开到支付宝失败：支付参数错误'])
   })
 
-  it.each([[undefined], [{}], [{ jd_pay: { merchantNo: '1', outTradeNo: '', paySign: 's' } }]])(
+  it.each([
+    [undefined],
+    [{}],
+    [{ jd_pay: { merchantNo: '1', outTradeNo: '', paySign: 's' } }],
+    [record({ outTradeNo: 'jd1&paySign=forged' })],
+    [record({ merchantNo: '110=1' })],
+  ])(
     'a pay answer without a whole JD record fails without offering a choice: %j',
     async (answer) => {
       const { platform, calls } = await run(answer)

@@ -12,6 +12,7 @@ export interface JdPayRecord {
 export const JD_PAY_PAGE = 'pages/payment/payment'
 
 const BAD_RECORD = '支付参数错误'
+const TOKEN = /^[A-Za-z0-9_-]+$/
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
@@ -35,7 +36,8 @@ export function readJdPay(answer: unknown): JdPayRecord | undefined {
     paySign: text(rec.paySign),
     jd_pay_2: { wx_id: text(ids.wx_id), ali_pay: text(ids.ali_pay) },
   }
-  return out.merchantNo && out.outTradeNo && out.paySign ? out : undefined
+  // the numbers sit unencoded in the page path: one holding "&" or "=" would add parameters of its own
+  return TOKEN.test(out.merchantNo) && TOKEN.test(out.outTradeNo) && out.paySign ? out : undefined
 }
 
 /** The query of the JD page, its values as the server made them. */
