@@ -88,6 +88,7 @@ export class OrderPaymentPage extends Page {
       this.loadFailed = true
       return
     }
+    if (this.unloaded) return
     const payments = Array.isArray(info.payments) ? info.payments : []
     this.order = { ...info, payments }
     for (const p of payments) if (p.is_default === 'y') this.selected_payment = p
