@@ -74,3 +74,106 @@ test.describe('goods list and filter', () => {
 function escape(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
+
+async function goodsIdOf(api: { post: (p: string, b?: Record<string, unknown>) => Promise<{ data: unknown }> }, keywords: string) {
+  const r = (await api.post('goods/search', { keywords })) as { data: SearchAnswer }
+  return r.data.goods_items[0]!.id
+}
+
+test.describe('goods detail and the add-to-cart popup', () => {
+  test('shows the goods, adds a chosen specification and quantity to the cart and the badge follows', async ({ page, api, openApp, loginByStorage, shot }) => {
+    await loginByStorage()
+    const id = await goodsIdOf(api, '主动降噪真无线耳机')
+    const detail = (await api.post('goods/detail', { id })).data as { name: string; pics: unknown[]; spec: Array<{ value: Array<{ specData: { tip: string } }> }> }
+    await openApp(`pages/goods/detail?goods_id=${id}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('.detail__name')).toContainText(detail.name)
+    await expect(screen.locator('.detail__counter')).toHaveText(`1/${detail.pics.length}`)
+    await expect(screen.locator('.detail__pic').first()).toBeVisible()
+    await expect(screen.getByText('不限购').or(screen.getByText(/^限购\d+件$/))).toBeVisible()
+    await shot('goods-detail')
+
+    await screen.getByRole('button', { name: '加入购物车' }).click()
+    const popup = page.locator('.cart-popup')
+    await expect(popup).toBeVisible()
+    const tip = detail.spec[0]!.value[1]!.specData.tip
+    await popup.getByRole('button', { name: tip }).click()
+    await expect(popup.getByRole('button', { name: tip })).toHaveAttribute('aria-pressed', 'true')
+    await popup.locator('.van-stepper__plus').click()
+    await expect(popup.locator('.van-stepper__input')).toHaveValue('2')
+    await shot('goods-detail-popup')
+    await popup.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(popup).toBeHidden()
+    await expect(screen.locator('.detail__badge')).toHaveText('2')
+
+    // the cart tab lists the line with the chosen specification
+    await screen.getByRole('button', { name: /购物车/ }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
+    await expect(topScreen(page).locator('.cart-line')).toHaveCount(1)
+    await expect(topScreen(page).locator('.cart-line__spec')).toContainText(tip)
+    await expect(page.locator('.lv-tabbar .van-badge')).toHaveText('2')
+  })
+
+  test('buys at once: the checkout replaces the goods detail', async ({ page, api, openApp, loginByStorage }) => {
+    await loginByStorage()
+    const id = await goodsIdOf(api, '洗衣凝珠')
+    await openApp(`pages/goods/detail?goods_id=${id}`)
+    const screen = topScreen(page)
+    await screen.getByRole('button', { name: '立即购买' }).click()
+    const popup = page.locator('.cart-popup')
+    await expect(popup).toBeVisible()
+    await popup.getByRole('button', { name: '确定', exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/checkout/index')
+    await expect(page).toHaveURL(/checkout\/index\?mode=goods&cartId=\d+$/)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('an address the goods cannot reach refuses both buying buttons', async ({ page, api, openApp, loginByStorage, shot }) => {
+    await loginByStorage()
+    const { token } = await api.login()
+    const addresses = (await api.post('user/address', { type: 0 }, token)).data as Array<{ id: number; accept_name: string; address: string }>
+    const far = addresses.find((a) => a.address === '解放南路66号')!
+    const all = (await api.post('goods/search', { page: 1 })).data as SearchAnswer
+    let id = 0
+    for (let p = 1; !id && p < 12; p++) {
+      const rows = p === 1 ? all.goods_items : ((await api.post('goods/search', { page: p })).data as SearchAnswer).goods_items
+      for (const g of rows) {
+        const d = (await api.post('goods/detail', { id: g.id, address_id: far.id }, token)).data as { limit_area?: string; goods_type: number }
+        if (d.limit_area && d.goods_type === 0) {
+          id = g.id
+          break
+        }
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    await openApp(`pages/goods/detail?goods_id=${id}`)
+    const screen = topScreen(page)
+    await screen.getByText('送至').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/address/index')
+    await topScreen(page).getByText(far.address).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
+    await expect(screen.locator('.detail__limit')).toContainText('暂不支持配送')
+    await expect(screen.locator('.detail__address-text')).toContainText(far.address)
+    await shot('goods-detail-limit-area')
+    for (const name of ['加入购物车', '立即购买']) {
+      const button = screen.getByRole('button', { name })
+      await expect(button).toHaveAttribute('aria-disabled', 'true')
+      // drawn disabled, yet a tap still reaches the screen, which refuses it
+      await button.click({ force: true })
+    }
+    await expect(page.locator('.cart-popup')).toBeHidden()
+  })
+
+  test('shows the comments tab and the specification table', async ({ page, api, openApp, shot }) => {
+    const id = await goodsIdOf(api, '主动降噪真无线耳机')
+    await openApp(`pages/goods/detail?goods_id=${id}`)
+    const screen = topScreen(page)
+    await screen.getByRole('tab', { name: '规格参数' }).click()
+    await expect(screen.locator('.detail__attrs th').first()).toBeVisible()
+    await screen.getByRole('tab', { name: '评价' }).click()
+    await expect(screen.locator('.comment').first().or(screen.getByText('暂无数据'))).toBeVisible()
+    await screen.locator('.detail__tabs').scrollIntoViewIfNeeded()
+    await shot('goods-detail-comments')
+  })
+})
