@@ -1,5 +1,5 @@
 /** The client's own pictures under src/static, by the path the screens name them with. */
-const files = import.meta.glob<string>('../static/**/*.{png,svg,jpg,gif,webp}', { eager: true, query: '?url', import: 'default' })
+const files = import.meta.glob<string>('../static/**/*.{png,svg,jpg,gif,webp}', { eager: true, query: '?url&no-inline', import: 'default' })
 
 export function staticUrl(path: string): string {
   const key = '../' + path.replace(/^\/+/, '')
