@@ -120,6 +120,20 @@ describe('page stack', () => {
     expect(t.top<Probe>().query).toEqual({ goods_id: '5' })
   })
 
+  it('a screen that cannot be created leaves the stack as it was and says so', async () => {
+    class Broken extends Page {
+      constructor(ctx: ConstructorParameters<typeof Page>[0]) {
+        super(ctx)
+        throw new Error('chunk failed')
+      }
+    }
+    const t = createTestApp({ pages: { 'pages/goods/detail': Broken } })
+    await t.app.nav.launch()
+    await t.app.nav.open('pages/goods/detail?goods_id=1')
+    expect(t.app.nav.depth()).toBe(1)
+    expect(t.platform.toastTexts).toEqual(['页面加载失败，请检查网络后重试'])
+  })
+
   it('an unknown route opens nothing and says so', async () => {
     const t = app()
     await t.app.nav.launch()

@@ -242,7 +242,9 @@ export class Navigator {
 
   private enqueue(task: () => Promise<void>): Promise<void> {
     const run = this.queue.then(task).catch((e) => {
+      // most often a screen's code could not be fetched: say so rather than stay silent
       this.platform.log('navigation failed', String(e))
+      this.platform.showToast('页面加载失败，请检查网络后重试', { icon: 'none' })
     })
     this.queue = run
     return run
