@@ -48,3 +48,55 @@ test.describe('help, about and web view', () => {
     await shot('webview-refused')
   })
 })
+
+test.describe('paged list on the help hall', () => {
+  const cats = (n: number, tag = '') =>
+    Array.from({ length: n }, (_, i) => ({ cat_name: `分类${tag}${i + 1}`, items: [1, 2, 3].map((q) => ({ title: `问题${i + 1}-${q}`, content: '答案' })) }))
+
+  test('many categories: end text, back-to-top, and the widget’s own pull-down reloads', async ({ page, openApp, shot }) => {
+    let calls = 0
+    await page.route('**/api/app/help', async (route) => {
+      calls++
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'y', data: cats(15, calls > 1 ? '新' : '') }) })
+    })
+    await openApp('pages/help/index')
+    const screen = topScreen(page)
+    await expect(screen.getByText('分类1', { exact: true })).toBeVisible()
+    const scroller = screen.locator('.lv-page__scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(screen.getByText('暂无更多数据')).toBeVisible()
+    const backTop = screen.getByRole('button', { name: '回到顶部' })
+    await expect(backTop).toBeVisible()
+    await shot('help-end')
+    await backTop.click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    await expect(backTop).toBeHidden()
+
+    // a finger pulls the list down from the top
+    const box = (await scroller.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + box.width / 2
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never)
+    await touch('touchStart', box.y + 40)
+    for (let y = 60; y <= 400; y += 20) await touch('touchMove', box.y + y)
+    await expect(screen.getByText('释放更新')).toBeVisible()
+    await touch('touchEnd', 0)
+    await expect(screen.getByText('分类新1', { exact: true })).toBeVisible()
+    expect(calls).toBe(2)
+  })
+
+  test('a failed load offers a retry and keeps the greeting', async ({ page, openApp }) => {
+    let calls = 0
+    await page.route('**/api/app/help', async (route) => {
+      calls++
+      if (calls === 1) await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'n', error: '服务繁忙' }) })
+      else await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'y', data: [] }) })
+    })
+    await openApp('pages/help/index')
+    const screen = topScreen(page)
+    await expect(screen.getByText('您好，', { exact: true })).toBeVisible()
+    await screen.getByRole('button', { name: '加载失败，点击重新加载' }).click()
+    await expect(screen.getByText('暂无相关数据')).toBeVisible()
+  })
+})
