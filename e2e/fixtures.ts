@@ -18,7 +18,7 @@ interface Server {
 async function startServer(): Promise<Server> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: 'dist' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR ?? 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
