@@ -6,12 +6,12 @@ describe('sanitizeHtml', () => {
   it.each([
     ['script with its content', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['style and iframe', '<style>body{}</style><iframe src="https://x.test"></iframe>b', 'b'],
-    ['event attributes', '<img src="https://x.test/a.png" onerror="alert(1)">', '<img src="https://x.test/a.png">'],
+    ['event attributes', '<img src="https://x.test/a.png" onerror="alert(1)">', '<img src="https://x.test/a.png" loading="lazy">'],
     ['onclick on a kept element', '<p onclick="x()" title="t">a</p>', '<p title="t">a</p>'],
     ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript: with tab and entity', '<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
-    ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
-    ['vbscript picture', '<img src=" VBSCRIPT:x">', '<img>'],
+    ['data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
+    ['vbscript picture', '<img src=" VBSCRIPT:x">', '<img loading="lazy">'],
     ['unknown element unwrapped', '<blink>hi <b>there</b></blink>', 'hi <b>there</b>'],
     ['comments dropped', 'a<!-- <script>x</script> -->b', 'ab'],
     ['svg dropped', '<p>a</p><svg><script>alert(1)</script></svg>', '<p>a</p>'],
@@ -25,7 +25,7 @@ describe('sanitizeHtml', () => {
   it('keeps http, https and relative addresses and opens links apart', () => {
     const html = sanitizeHtml('<a href="https://mall.test/a?b=1">a</a><img src="/img/1.png"><img src="http://x.test/p.jpg" width="20">')
     expect(html).toBe(
-      '<a href="https://mall.test/a?b=1" target="_blank" rel="noopener noreferrer">a</a><img src="/img/1.png"><img src="http://x.test/p.jpg" width="20">',
+      '<a href="https://mall.test/a?b=1" target="_blank" rel="noopener noreferrer">a</a><img src="/img/1.png" loading="lazy"><img src="http://x.test/p.jpg" width="20" loading="lazy">',
     )
   })
 

@@ -108,6 +108,8 @@ function cleanChildren(from: Node, to: Node, doc: Document): void {
       }
       out.setAttribute(name, value)
     }
+    // long descriptions are mostly pictures: fetch them as they come into view
+    if (tag === 'img') out.setAttribute('loading', 'lazy')
     if (tag === 'a' && out.hasAttribute('href')) {
       out.setAttribute('target', '_blank')
       out.setAttribute('rel', 'noopener noreferrer')
