@@ -86,7 +86,7 @@ test.describe('paged list on the help hall', () => {
     expect(calls).toBe(2)
   })
 
-  test('a failed load offers a retry and keeps the greeting', async ({ page, openApp }) => {
+  test('a failed load offers a retry and keeps the greeting', async ({ page, openApp, shot }) => {
     let calls = 0
     await page.route('**/api/app/help', async (route) => {
       calls++
@@ -96,7 +96,10 @@ test.describe('paged list on the help hall', () => {
     await openApp('pages/help/index')
     const screen = topScreen(page)
     await expect(screen.getByText('您好，', { exact: true })).toBeVisible()
+    await expect(screen.getByRole('button', { name: '加载失败，点击重新加载' })).toBeVisible()
+    await shot('help-failed')
     await screen.getByRole('button', { name: '加载失败，点击重新加载' }).click()
     await expect(screen.getByText('暂无相关数据')).toBeVisible()
+    await shot('help-empty')
   })
 })
