@@ -1,0 +1,45 @@
+import { expect, test, topScreen } from './fixtures'
+
+test.describe('custom pages', () => {
+  // the api fixture starts every test from the seed (no announcement over the home page)
+  test.beforeEach(async ({ api }) => {
+    await api.post('demo/reset')
+  })
+  test('the home menu opens a custom page that draws every block kind under its own title bar', async ({ page, openApp, shot }) => {
+    await openApp()
+    await page.locator('.lv-page--top .home-menu').getByText('春日专题', { exact: true }).click()
+    const screen = topScreen(page)
+    await expect(screen).toHaveAttribute('data-route', 'pages/custom/index')
+    const bar = screen.locator('.lv-titlebar')
+    await expect(bar).toContainText('春日专题')
+    await expect(bar).toHaveCSS('background-color', 'rgb(233, 59, 61)')
+    await expect(bar.locator('.lv-titlebar__text')).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await expect(screen.locator('.lv-banner img').first()).toBeVisible()
+    await expect(screen.locator('.lv-navbar').getByText('女装')).toBeVisible()
+    await expect(screen.locator('.lv-notice')).toContainText('春日专题限时开启')
+    await expect(screen.locator('.lv-guide')).toHaveCount(1)
+    await expect(screen.locator('.lv-rich-text')).toContainText('活动说明')
+    await expect(screen.locator('.lv-rich-text strong')).toHaveText('每人限领一次')
+    await expect(screen.locator('.lv-blank')).toHaveCount(1)
+    await shot('custom-page')
+
+    await screen.locator('.lv-navbar').getByText('领券').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/coupon/index')
+  })
+
+  test('a second page with a black title; the notice line follows the shown row', async ({ page, openApp, shot }) => {
+    await openApp('pages/custom/index?pageId=2')
+    const screen = topScreen(page)
+    await expect(screen.locator('.lv-titlebar')).toContainText('数码会场')
+    await expect(screen.locator('.lv-titlebar__text')).toHaveCSS('color', 'rgb(0, 0, 0)')
+    await expect(screen.locator('.lv-rich-text')).toContainText('以旧换新')
+    await shot('custom-page-2')
+    await screen.locator('.lv-notice').getByText('数码热榜实时更新').click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/rank/rankinfo')
+  })
+
+  test('a page the server does not know stays empty under an empty title', async ({ page, openApp }) => {
+    await openApp('pages/custom/index?pageId=99')
+    await expect(topScreen(page).getByText('页面暂无内容')).toBeVisible()
+  })
+})
