@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test'
 import { expect, test, topScreen, type Page } from './fixtures'
 
 type SearchAnswer = { goods_items: Array<{ id: number; name: string }>; brands: Array<{ id: number; name: string }>; attrs: string[] }
@@ -112,6 +113,32 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await expect(topScreen(page).locator('.cart-line')).toHaveCount(1)
     await expect(topScreen(page).locator('.cart-line__spec')).toContainText(tip)
     await expect(page.locator('.lv-tabbar .van-badge')).toHaveText('2')
+  })
+
+  test('shows the first picture and the name within one frame of the goods answer', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shownAt?: number }
+      new MutationObserver(() => {
+        const name = document.querySelector('.lv-page--top .detail__name')
+        if (w.__shownAt === undefined && document.querySelector('.lv-page--top .detail__pic') && name?.textContent?.trim()) w.__shownAt = performance.now()
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    // the goods answer comes over a phone network, after the screen is up; a slow cart count must not hold it back
+    const delay = (ms: number) => async (route: Route) => {
+      await new Promise((r) => setTimeout(r, ms))
+      await route.continue()
+    }
+    await page.route('**/api/goods/detail', delay(400))
+    await page.route('**/api/cart/num', delay(1500))
+    await openApp('pages/goods/list')
+    await rowNames(page).first().click()
+    await expect(topScreen(page).locator('.detail__pic').first()).toBeVisible()
+    const { shownAt, answeredAt } = await page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('goods/detail')) as PerformanceResourceTiming
+      return { shownAt: (window as unknown as { __shownAt: number }).__shownAt, answeredAt: entry.responseEnd }
+    })
+    console.log(`goods detail drawn ${(shownAt - answeredAt).toFixed(1)} ms after its answer`)
+    expect(shownAt - answeredAt).toBeLessThan(16.7)
   })
 
   test('buys at once: the checkout replaces the goods detail', async ({ page, api, openApp, loginByStorage }) => {
