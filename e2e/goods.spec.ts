@@ -192,6 +192,47 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await expect(page.locator('.cart-popup')).toBeHidden()
   })
 
+  test('shows price tiers and the welfare-voucher note; the popup price follows the quantity', async ({ page, api, openApp, shot }) => {
+    type Detail = { id: number; cost_price: string; price_config?: Array<{ min: string; max: number; price: string; label: string }>; secret_config?: { label: string }; store_nums: number }
+    const find = async (fits: (d: Detail) => boolean) => {
+      for (let p = 1; p < 12; p++) {
+        for (const g of ((await api.post('goods/search', { page: p })).data as SearchAnswer).goods_items) {
+          const d = (await api.post('goods/detail', { id: g.id })).data as Detail
+          if (fits(d)) return d
+        }
+      }
+      throw new Error('no such goods in the seed')
+    }
+    const tiered = await find((d) => !!d.price_config && d.store_nums > 20)
+    const noted = await find((d) => !!d.secret_config)
+    const screen = topScreen(page)
+
+    await openApp(`pages/goods/detail?goods_id=${noted.id}`)
+    await screen.getByRole('button', { name: '福利券说明' }).click()
+    await expect(page.locator('.detail__note')).toContainText(noted.secret_config!.label)
+    await shot('goods-detail-note')
+
+    const tier = tiered.price_config![0]!
+    await page.goto('about:blank')
+    await openApp(`pages/goods/detail?goods_id=${tiered.id}`)
+    await expect(screen.locator('.detail__tier')).toHaveCount(tiered.price_config!.length)
+    await expect(screen.locator('.detail__tier').first()).toContainText(tier.label)
+    await shot('goods-detail-tiers')
+    await screen.getByRole('button', { name: '立即购买' }).click()
+    const popup = page.locator('.cart-popup')
+    await expect(popup.locator('.cart-popup__price')).toHaveText('￥' + tiered.cost_price)
+    await popup.locator('.van-stepper__input').fill(tier.min)
+    await popup.locator('.van-stepper__input').blur()
+    await expect(popup.locator('.cart-popup__price')).toHaveText('￥' + tier.price)
+  })
+
+  test('the share route shows the server poster', async ({ page, api, openApp, shot }) => {
+    const id = await goodsIdOf(api, '主动降噪真无线耳机')
+    await openApp(`pages/goods/share?goodsId=${id}`)
+    await expect(topScreen(page).getByRole('img', { name: '商品海报' })).toBeVisible()
+    await shot('goods-share')
+  })
+
   test('shows the comments tab and the specification table', async ({ page, api, openApp, shot }) => {
     const id = await goodsIdOf(api, '主动降噪真无线耳机')
     await openApp(`pages/goods/detail?goods_id=${id}`)
