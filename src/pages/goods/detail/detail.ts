@@ -150,6 +150,7 @@ export class GoodsDetailPage extends Page {
   }
 
   onCopyName(): void {
+    if (!this.goods.name) return
     this.ctx.platform
       .setClipboard(this.goods.name)
       .then(() => this.showToast('复制成功'))
