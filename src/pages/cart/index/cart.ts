@@ -168,7 +168,7 @@ export class CartPage extends Page {
       },
       (e: unknown) => {
         // an answer overtaken by a newer change leaves the decision to that change
-        if (this.pending.get(key) !== p || p.tap !== tap) return false
+        if (this.pending.get(key) !== p || p.tap !== tap) return true
         this.pending.delete(key)
         this.setLineCount(key, p.before)
         const text = e instanceof ApiError ? e.errMsg : ''
