@@ -42,4 +42,20 @@ test.describe('custom pages', () => {
     await openApp('pages/custom/index?pageId=99')
     await expect(topScreen(page).getByText('页面暂无内容')).toBeVisible()
   })
+
+  test('rich text from the server is sanitised: no script runs, the text stays', async ({ page, openApp }) => {
+    const evil = '<p>安全的活动说明</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">点我</a>'
+    await page.route('**/api/page/detail', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ status: 'y', data: { pageData: { page: { params: { title: '测试页' }, style: {} }, items: [{ type: 'richText', style: {}, params: { content: evil }, data: [] }] } } }),
+      }),
+    )
+    await openApp('pages/custom/index?pageId=1')
+    const rich = topScreen(page).locator('.lv-rich-text')
+    await expect(rich).toContainText('安全的活动说明')
+    await rich.getByText('点我').click()
+    await expect(rich.locator('script, [onerror]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
 })
