@@ -235,6 +235,24 @@ describe('layout and the pinned strip', () => {
     expect(home.prefixHeight).toBe(616)
   })
 
+  it('a measurement taken while another screen covers the page is taken again at the next show', async () => {
+    const { s, home, p } = await measured()
+    p.timers.advance(1000)
+    await flush()
+    const zero = { top: 0, left: 0, width: 0, height: 0 }
+    HOME_SELECTORS.blocks.forEach((sel) => p.rects.set(sel, zero))
+    s.t.app.nav.pullDownRefresh(s.t.app.nav.top!)
+    await flush()
+    p.timers.advance(1000)
+    await flush()
+    expect(home.prefixHeight).toBe(416)
+    HOME_SELECTORS.blocks.forEach((sel) => p.rects.set(sel, { ...zero, height: 200 }))
+    home.onShow()
+    p.timers.advance(1000)
+    await flush()
+    expect(home.prefixHeight).toBe(810)
+  })
+
   it('pins past the blocks; choosing a category while pinned scrolls back to the pin point, otherwise not', async () => {
     const { home, p } = await measured()
     p.timers.advance(1000)

@@ -71,6 +71,8 @@ export class HomePage extends Page {
 
   /** tells the answer for the category now chosen from earlier ones */
   private goodsSeq = 0
+  /** a measurement found the page hidden (another screen on top): measure again at the next show */
+  private layoutStale = false
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -99,6 +101,10 @@ export class HomePage extends Page {
   onShow(): void {
     this.ctx.helpers.setCartTabBadge()
     this.user_info = this.ctx.storage.get<UserInfo>('user_info') ?? null
+    if (this.layoutStale) {
+      this.layoutStale = false
+      this.init()
+    }
   }
 
   onPullDownRefresh(): void {
@@ -196,8 +202,12 @@ export class HomePage extends Page {
     this.setTimeout(async () => {
       const ui = this.ctx.platform.ui
       const [bar, strip] = await Promise.all([ui.measure(HOME_SELECTORS.topBar), ui.measure(HOME_SELECTORS.category)])
-      if (bar) this.fixedCategory_top = bar.height
-      if (strip) this.category_container_height = strip.height
+      if (!bar?.height) {
+        this.layoutStale = true
+        return
+      }
+      this.fixedCategory_top = bar.height
+      if (strip?.height) this.category_container_height = strip.height
       this.window_height = this.ctx.platform.getSystemInfo().windowHeight
       await this.compPrefixHeight()
     }, 1000)
@@ -206,8 +216,13 @@ export class HomePage extends Page {
   /** the scroll offset past which the strip pins: the four blocks above it and a margin */
   async compPrefixHeight(): Promise<void> {
     const rects = await Promise.all(HOME_SELECTORS.blocks.map((s) => this.ctx.platform.ui.measure(s)))
-    if (rects.every((r) => !r)) return
-    this.prefixHeight = 10 + rects.reduce((sum, r) => sum + (r?.height ?? 0), 0)
+    const blocks = rects.reduce((sum, r) => sum + (r?.height ?? 0), 0)
+    // a hidden page measures nothing: keep the last figure rather than pin at once
+    if (blocks <= 0) {
+      this.layoutStale = true
+      return
+    }
+    this.prefixHeight = 10 + blocks
     this.fixedCategory = this.current_scrollTop > this.prefixHeight
   }
 
