@@ -95,6 +95,8 @@ test.describe('home page', () => {
     await shot('home-announcement')
     await dialog.locator('.home-announcement__content').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/coupon/index')
+    // the dialog stays open on the home page, not over the screen the link opened
+    await expect(dialog).toBeHidden()
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(dialog).toBeVisible()
