@@ -1,8 +1,43 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { rpxPostcss } from './scripts/rpx.ts'
+
+/**
+ * The home tab is the first screen of every start: fetch its chunk, the chunks it imports and its
+ * styles alongside the shell instead of after it, while it stays a chunk of its own.
+ */
+function preloadHome(): Plugin {
+  return {
+    name: 'lumavo-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index/index.ts'))
+        if (!home) return html
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          if (!chunk || js.has(file) || chunk.isEntry) return
+          js.add(file)
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        return [
+          ...[...js].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + href }, injectTo: 'head' as const })),
+          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + href }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
@@ -10,6 +45,7 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    preloadHome(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -17,6 +53,15 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   build: {
     target: 'es2020',
+    rollupOptions: {
+      output: {
+        // name each screen's chunk after its route, so bundle reports read like the route table
+        chunkFileNames: (chunk) => {
+          const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
+          return m ? `assets/${m[1]!.replace(/\//g, '-')}-[hash].js` : 'assets/[name]-[hash].js'
+        },
+      },
+    },
     cssCodeSplit: true,
     chunkSizeWarningLimit: 600,
     reportCompressedSize: false,
