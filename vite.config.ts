@@ -1,8 +1,9 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { rpxPostcss } from './scripts/rpx.ts'
+import { AppConfig } from './src/core/config.ts'
 
 /**
  * The home tab is the first screen of every start: fetch its chunk, the chunks it imports and its
@@ -39,13 +40,37 @@ function preloadHome(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * The home data is the first thing the first screen waits for: an inline script asks for it while the
+ * shell's script is still loading and parks the answer for WebPlatform.request, which takes it once for
+ * the identical request. It sends what the client would (no token: the operation is public).
+ */
+function earlyHome(config: AppConfig): Plugin {
+  const url = config.get('apiUrl') + 'home/index'
+  const body = '{}'
+  const signs = { android: config.get('AndroidSign'), ios: config.get('iosSign') }
+  // the platform test of src/platform/web platformFromUserAgent, in the page's own words
+  const script =
+    `(function(){try{var u=${JSON.stringify(url)},b=${JSON.stringify(body)},a=navigator.userAgent,` +
+    `i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
+    `s=i?${JSON.stringify(signs.ios)}:${JSON.stringify(signs.android)},h={'Content-Type':'application/json'};` +
+    `if(s)h['X-Client-Sign']=s;` +
+    `var p=fetch(u,{method:'POST',headers:h,body:b,credentials:'omit'}).then(function(r){return r.text().then(function(t){return{statusCode:r.status,body:t}})});` +
+    `p.catch(function(){});(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
+  return {
+    name: 'lumavo-early-home',
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     preloadHome(),
+    earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -71,4 +96,4 @@ export default defineConfig({
     // the demo server answers absolute addresses on the origin asked, so its pictures and pages go through too
     proxy: Object.fromEntries(['/api', '/img', '/uploads', '/public', '/website'].map((p) => [p, { target: 'http://127.0.0.1:5180', changeOrigin: false }])),
   },
-})
+}))

@@ -45,6 +45,23 @@ const svgIcon = (path: string) =>
 const SUCCESS_ICON = svgIcon('<path d="M14 25l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>')
 const ERROR_ICON = svgIcon('<path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>')
 
+/** Answers the page asked for before this script ran, keyed "METHOD url body" (see vite.config.ts `earlyHome`). */
+declare global {
+  interface Window {
+    __lumavoEarly?: Record<string, Promise<HttpResponse> | undefined>
+  }
+}
+
+/** Takes the early answer for exactly this request, once. */
+function takeEarlyAnswer(req: HttpRequest): Promise<HttpResponse> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.__lumavoEarly
+  if (!early) return undefined
+  const key = `${req.method} ${req.url} ${req.body ?? ''}`
+  const answer = early[key]
+  delete early[key]
+  return answer
+}
+
 export function platformFromUserAgent(ua: string): 'android' | 'ios' {
   return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && /Mobile/i.test(ua)) ? 'ios' : 'android'
 }
@@ -181,6 +198,12 @@ export class WebPlatform implements Platform {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const early = takeEarlyAnswer(req)
+    if (early) {
+      const answer = await this.withinTimeout(early, req.timeoutMs).catch(() => undefined)
+      // the early request failed or hangs: ask again the ordinary way
+      if (answer) return answer
+    }
     return this.fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
   }
 
@@ -188,6 +211,12 @@ export class WebPlatform implements Platform {
     const form = new FormData()
     form.append(req.fieldName, req.file.data, req.file.name)
     return this.fetchWithTimeout(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs)
+  }
+
+  private withinTimeout<T>(p: Promise<T>, ms: number): Promise<T> {
+    let timer: number | undefined
+    const late = new Promise<never>((_, reject) => (timer = window.setTimeout(() => reject(new Error('timeout')), ms)))
+    return Promise.race([p, late]).finally(() => window.clearTimeout(timer))
   }
 
   private async fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
