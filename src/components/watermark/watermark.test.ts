@@ -22,4 +22,18 @@ describe('Watermark', () => {
     expect(mark.text).toBe("<span style='font-size:12px'></span>")
     expect(new Watermark(t.app).text).toContain('later')
   })
+
+  it.each([
+    ['the configured text, escaped, on one tile picture', { watermark: `<img src=x onerror='alert(1)'>` }, true],
+    ['no picture without text', { watermark: '  ' }, false],
+  ])('%s', (_name, system, shown) => {
+    const t = createTestApp()
+    t.app.storage.set('system', system)
+    const mark = new Watermark(t.app)
+    expect(mark.shown).toBe(shown)
+    if (!shown) return expect(mark.backgroundImage).toBe('none')
+    const svg = decodeURIComponent(/^url\("data:image\/svg\+xml,(.*)"\)$/.exec(mark.backgroundImage)![1]!)
+    expect(svg).toContain('&lt;img src=x onerror=&#39;alert(1)&#39;&gt;')
+    expect(svg).not.toMatch(/<img/)
+  })
 })

@@ -2,11 +2,18 @@ import type { AppContext } from '../../core/context'
 import { Widget } from '../../core/page'
 import { escapeHtml } from '../../utils/sanitize'
 
+/** The tile the text is repeated on, in px: the text's box and the gaps right of and below it. */
+export const WATERMARK_TILE = Object.freeze({ width: 140, height: 90, gapX: 20, gapY: 20, rotate: -22, opacity: 0.5 })
+
+const FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif"
+
 /** The watermark of a screen: the text the system configuration sets, read once when built. */
 export class Watermark extends Widget {
   text: string
   /** whether there is any configured text to draw */
   shown: boolean
+  /** one picture of the tile, repeated as the background of the layer: no elements per mark */
+  readonly backgroundImage: string
 
   constructor(ctx: AppContext) {
     super(ctx)
@@ -14,5 +21,19 @@ export class Watermark extends Widget {
     this.shown = (typeof raw === 'string' && raw.trim() !== '') || typeof raw === 'number'
     // the configured text goes into markup: it is escaped so it can only ever be text
     this.text = "<span style='font-size:12px'>" + escapeHtml(typeof raw === 'string' || typeof raw === 'number' ? raw : '') + '</span>'
+    this.backgroundImage = this.shown ? `url("data:image/svg+xml,${encodeURIComponent(watermarkTile(this.text))}")` : 'none'
   }
+}
+
+/** The tile as SVG: the text in #999 wraps within its box, turned by the tile's angle. */
+export function watermarkTile(html: string): string {
+  const t = WATERMARK_TILE
+  const w = t.width + t.gapX
+  const h = t.height + t.gapY
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}" style="opacity:${t.opacity}">` +
+    `<foreignObject x="0" y="0" width="${t.width}" height="${t.height}">` +
+    `<div xmlns="http://www.w3.org/1999/xhtml" style="transform-origin:center;transform:rotate(${t.rotate}deg)">` +
+    `<span style="color:#999;font-family:${FONT}">${html}</span></div></foreignObject></svg>`
+  )
 }
