@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_PICTURE_MAX_WAIT_MS, holdOtherPictures, whenPicturesFree } from './first-picture'
+
+describe('the first picture goes first', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => setTimeout(fn, 16))
+  })
+  afterEach(() => {
+    vi.runAllTimers()
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  it('lets the others load at once when no first picture is on its way', () => {
+    const fn = vi.fn()
+    whenPicturesFree(fn)
+    expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('holds the others until every first picture is released, then a frame after it is drawn', () => {
+    const a = holdOtherPictures()
+    const b = holdOtherPictures()
+    const fn = vi.fn()
+    whenPicturesFree(fn)
+    a()
+    a()
+    vi.advanceTimersByTime(100)
+    expect(fn).not.toHaveBeenCalled()
+    b()
+    vi.advanceTimersByTime(16)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(16)
+    expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('stops waiting for a first picture that never arrives', () => {
+    holdOtherPictures()
+    const fn = vi.fn()
+    whenPicturesFree(fn)
+    vi.advanceTimersByTime(FIRST_PICTURE_MAX_WAIT_MS + 32)
+    expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('forgets a waiter that was cancelled', () => {
+    const release = holdOtherPictures()
+    const fn = vi.fn()
+    whenPicturesFree(fn)()
+    release()
+    vi.advanceTimersByTime(32)
+    expect(fn).not.toHaveBeenCalled()
+  })
+})
