@@ -31,6 +31,5 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
-    VanWatermark: typeof import('vant/es')['Watermark']
   }
 }
