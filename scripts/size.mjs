@@ -1,15 +1,27 @@
-// Prints the gzip size of the shell's first load: the entry script and the styles index.html links.
+// Prints the gzip size of the first load: the shell's own entry script and styles (the budget is
+// 100 KB), and the home screen's chunks that index.html preloads beside it.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const dist = new URL('../dist/', import.meta.url).pathname
+const dist = process.env.STATIC_DIR ?? new URL('../dist/', import.meta.url).pathname
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-let total = 0
-for (const f of files) {
-  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
-  total += size
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${f}`)
+const gz = (f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
+const kb = (n) => `${(n / 1024).toFixed(1).padStart(7)} KB`
+
+const shell = [
+  ...html.matchAll(/<script[^>]*\ssrc="\.?\/?(assets\/[^"]+\.js)"/g),
+  ...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"/g),
+].map((m) => m[1])
+const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*\shref="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+
+let shellTotal = 0
+for (const f of shell) {
+  const size = gz(f)
+  shellTotal += size
+  console.log(`${kb(size)}  ${f}`)
 }
-console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  first load in all (gzip); budget 100 KB`)
+console.log(`${kb(shellTotal)}  the shell's first load (gzip); budget 100 KB`)
+const homeTotal = preloaded.reduce((sum, f) => sum + gz(f), 0)
+console.log(`${kb(homeTotal)}  home screen chunks preloaded beside it (${preloaded.length} files)`)
+console.log(`${kb(shellTotal + homeTotal)}  everything index.html asks for`)
