@@ -46,17 +46,23 @@ function preloadHome(): Plugin {
  * the identical request. It sends what the client would (no token: the operation is public).
  */
 function earlyHome(config: AppConfig): Plugin {
+  // JSON in an inline script must not be able to close the script element
+  const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
   const url = config.get('apiUrl') + 'home/index'
   const body = '{}'
   const signs = { android: config.get('AndroidSign'), ios: config.get('iosSign') }
-  // the platform test of src/platform/web platformFromUserAgent, in the page's own words
+  // the platform test of src/platform/web platformFromUserAgent, in the page's own words; once the
+  // answer is in, the first banner picture (the first screen's largest) is fetched right away too
   const script =
-    `(function(){try{var u=${JSON.stringify(url)},b=${JSON.stringify(body)},a=navigator.userAgent,` +
+    `(function(){try{var u=${js(url)},b=${js(body)},a=navigator.userAgent,` +
     `i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
-    `s=i?${JSON.stringify(signs.ios)}:${JSON.stringify(signs.android)},h={'Content-Type':'application/json'};` +
+    `s=i?${js(signs.ios)}:${js(signs.android)},h={'Content-Type':'application/json'};` +
     `if(s)h['X-Client-Sign']=s;` +
     `var p=fetch(u,{method:'POST',headers:h,body:b,credentials:'omit'}).then(function(r){return r.text().then(function(t){return{statusCode:r.status,body:t}})});` +
-    `p.catch(function(){});(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
+    `p.then(function(r){try{var e=JSON.parse(r.body),d=e&&e.status==='y'?e.data:null;if(typeof d==='string')d=JSON.parse(d);` +
+    `var f=d&&d.index_banner&&d.index_banner[0]&&d.index_banner[0].thumb;` +
+    `if(typeof f==='string'&&(f.slice(0,7)==='http://'||f.slice(0,8)==='https://'||f.charAt(0)==='/')){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=f;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}catch(x){}},function(){});` +
+    `(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
   return {
     name: 'lumavo-early-home',
     transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
