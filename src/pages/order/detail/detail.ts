@@ -1,7 +1,7 @@
 import type { Id, OrderDetail, OrderDetailGoods } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
 import { Page } from '../../../core/page'
-import { CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
+import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
 
 /** Header picture by order status (compared as text). */
 export const STATUS_PICTURES: Readonly<Record<string, string>> = Object.freeze({
@@ -102,8 +102,7 @@ export class OrderDetailPage extends Page {
   }
 
   async onCancel(orderId: Id): Promise<void> {
-    await this.act(async () => {
-      if (!(await this.ask(CANCEL_DIALOG))) return
+    await askThenRun(this, this.ctx.platform, CANCEL_DIALOG, async () => {
       await this.ctx.api.order.cancel(orderId)
       if (this.unloaded) return
       this.showToast('操作成功')
@@ -112,29 +111,11 @@ export class OrderDetailPage extends Page {
   }
 
   async onConfirm(orderId: Id): Promise<void> {
-    await this.act(async () => {
-      if (!(await this.ask(CONFIRM_DIALOG))) return
+    await askThenRun(this, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(orderId)
       if (this.unloaded) return
       this.showSuccess(answer?.message || '操作成功')
       void this.getOrderDetail(true)
     })
-  }
-
-  private async act(run: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await run()
-    } catch {
-      // nothing is reloaded and no event is raised after a failed call
-    } finally {
-      this.acting = false
-    }
-  }
-
-  private async ask(dialog: { title: string; content: string }): Promise<boolean> {
-    const r = await this.ctx.platform.showModal({ ...dialog, showCancel: true })
-    return r.confirm
   }
 }

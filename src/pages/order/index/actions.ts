@@ -1,5 +1,6 @@
 import type { Id } from '../../../api/types/order'
 import type { QueryValue } from '../../../core/helpers'
+import type { Platform } from '../../../platform/types'
 
 /** Screens an order button opens, and the query name each one takes the order id under. */
 const OPENERS: Record<string, { route: string; key: string }> = {
@@ -13,6 +14,28 @@ const OPENERS: Record<string, { route: string; key: string }> = {
 
 export const CANCEL_DIALOG = { title: '友情提示', content: '确认要取消该订单吗？' }
 export const CONFIRM_DIALOG = { title: '友情提示', content: '确认收到商品了吗？' }
+
+/**
+ * Asks the question, then runs one cancel or confirmation at a time: further taps are ignored from
+ * the first tap until the call ends; a failure is already reported by the API client.
+ */
+export async function askThenRun(
+  host: { acting: boolean },
+  platform: Pick<Platform, 'showModal'>,
+  dialog: { title: string; content: string },
+  run: () => Promise<void>,
+): Promise<void> {
+  if (host.acting) return
+  host.acting = true
+  try {
+    const answer = await platform.showModal({ ...dialog, showCancel: true })
+    if (answer.confirm) await run()
+  } catch {
+    // nothing is reloaded and no event is raised after a failed call
+  } finally {
+    host.acting = false
+  }
+}
 
 type NavTo = (route: string, query?: Record<string, QueryValue>) => unknown
 

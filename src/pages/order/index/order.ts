@@ -2,7 +2,7 @@ import type { OrderRow, OrderStatistics } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
 import { Page } from '../../../core/page'
 import { PagedList, getEmptyPaginateObj, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
-import { CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from './actions'
+import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from './actions'
 
 export interface OrderTab {
   name: string
@@ -161,8 +161,7 @@ export class OrderListPage extends Page {
   }
 
   async onCancel(row: OrderRow): Promise<void> {
-    await this.act(async () => {
-      if (!(await this.ask(CANCEL_DIALOG))) return
+    await askThenRun(this, this.ctx.platform, CANCEL_DIALOG, async () => {
       await this.ctx.api.order.cancel(row.id)
       if (this.unloaded) return
       this.showToast('操作成功')
@@ -171,31 +170,12 @@ export class OrderListPage extends Page {
   }
 
   async onConfirm(row: OrderRow): Promise<void> {
-    await this.act(async () => {
-      if (!(await this.ask(CONFIRM_DIALOG))) return
+    await askThenRun(this, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(row.id)
       if (this.unloaded) return
       this.showSuccess(answer?.message || '操作成功')
       void this.onRefreshList()
     })
-  }
-
-  /** runs one cancel or confirmation at a time; a failure is already reported by the API client */
-  private async act(run: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await run()
-    } catch {
-      // nothing is refreshed after a failed call
-    } finally {
-      this.acting = false
-    }
-  }
-
-  private async ask(dialog: { title: string; content: string }): Promise<boolean> {
-    const r = await this.ctx.platform.showModal({ ...dialog, showCancel: true })
-    return r.confirm
   }
 
   /** a search or its clearing: page 1 again, the counts stay */
