@@ -2,47 +2,12 @@
 // Chromium at 4x CPU slowdown; prints the p95 frame time while scrolling, with the rows' lazy
 // rendering on and, for comparison, off. Build first: npx vite build.
 // Usage: node scripts/bench-list.mjs [passes]
-import { spawn, execSync } from 'node:child_process'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { chromePath, startServer } from './demo-server.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const passes = Math.max(1, Number(process.argv[2]) || 3)
 const PAGES = 100
 const SIZE = 15
-
-function chromePath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROME_PATH')
-}
-
-function startServer() {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: 'dist' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('demo server did not start')), 30_000)
-    proc.stdout.on('data', (c) => {
-      const m = /listening on (http:\/\/\S+?)\/?\s/.exec(String(c) + ' ')
-      if (m) {
-        clearTimeout(timer)
-        resolve({ url: m[1].replace(/\/$/, '') + '/', proc })
-      }
-    })
-    proc.on('exit', (code) => reject(new Error(`demo server exited (${code})`)))
-  })
-}
 
 const picture = (i) =>
   'data:image/svg+xml,' +

@@ -4,32 +4,12 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { chromePath, root, startServer } from './demo-server.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Math.max(1, Number(process.argv[2]) || 3)
-const chrome = process.env.CHROME_PATH || '/usr/bin/chromium'
+const chrome = chromePath()
 const flags = '--headless=new --no-sandbox --disable-gpu --disable-background-networking --disable-component-update --disable-sync'
-
-function startServer() {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('demo server did not start')), 30_000)
-    proc.stdout.on('data', (c) => {
-      const m = /listening on (http:\/\/\S+?)\/?\s/.exec(String(c) + ' ')
-      if (m) {
-        clearTimeout(timer)
-        resolve({ url: m[1].replace(/\/$/, '') + '/', proc })
-      }
-    })
-    proc.on('exit', (code) => reject(new Error(`demo server exited (${code})`)))
-  })
-}
 
 function lighthouse(url, out) {
   const bin = join(root, 'node_modules', '.bin', 'lighthouse')
