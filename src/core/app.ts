@@ -25,8 +25,13 @@ export class Application {
       nav.appShown()
     })
     platform.onAppHide(() => nav.appHidden())
-    this.refreshSystemConfig()
-    return nav.launch(deepLink)
+    const launched = nav.launch(deepLink)
+    // the configuration is not drawn on the first screen: it waits until that screen is
+    launched.then(
+      () => platform.ui.whenFirstScreenDrawn(() => this.refreshSystemConfig()),
+      () => this.refreshSystemConfig(),
+    )
+    return launched
   }
 
   /** a failed fetch keeps the record stored by an earlier show */

@@ -185,6 +185,13 @@ export interface UiService {
   measure(selector: string): Promise<Rect | null>
   pageScrollTo(scrollTop: number, durationMs?: number): void
   previewImage(urls: string[], current: number): void
+  /**
+   * Holds back what waits for the first screen (see whenFirstScreenDrawn) until the release is
+   * called, or the longest wait has passed.
+   */
+  holdFirstScreen(maxWaitMs?: number): () => void
+  /** Runs `fn` once the first screen's leading content is drawn; at once when nothing is awaited. */
+  whenFirstScreenDrawn(fn: () => void): Cancel
 }
 
 export interface Platform {

@@ -71,4 +71,16 @@ describe('start-up', () => {
     expect(t.app.store.storedSystem()).toEqual({ watermark: 'v3' })
     expect(t.platform.topRoute).toBe('pages/index/index')
   })
+
+  it('asks for app/info only once the first screen has been drawn', async () => {
+    const t = createTestApp()
+    t.on('app/info', () => ({ data: {} }))
+    const release = t.platform.ui.holdFirstScreen()
+    await new Application(t.app).start()
+    await flush()
+    expect(t.sent.map((r) => r.path)).not.toContain('app/info')
+    release()
+    await flush()
+    expect(t.sent.map((r) => r.path)).toContain('app/info')
+  })
 })

@@ -20,6 +20,7 @@ import type {
   WechatPayRequest,
   PermissionService,
 } from '../types'
+import { FirstScreenGate } from '../first-screen'
 import { ManualTimers } from './timers'
 
 export { ManualTimers }
@@ -40,6 +41,8 @@ export type UploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpR
 export class MemoryPlatform implements Platform {
   readonly kind = 'memory' as const
   readonly timers: ManualTimers
+  /** what the first screen's holds are waiting on; tests may hold it themselves */
+  readonly firstScreen: FirstScreenGate
   readonly toasts: RecordedToast[] = []
   readonly modals: ModalOptions[] = []
   readonly sheets: ActionSheetOptions[] = []
@@ -92,12 +95,16 @@ export class MemoryPlatform implements Platform {
     previewImage: (urls, current) => {
       this.previews.push({ urls, current })
     },
+    // nothing is drawn here: a release takes effect at once, the longest wait runs on the clock
+    holdFirstScreen: (maxWaitMs) => this.firstScreen.hold(maxWaitMs),
+    whenFirstScreenDrawn: (fn) => this.firstScreen.whenFree(fn),
   }
 
   readonly scrolls: number[] = []
 
   constructor(timers = new ManualTimers()) {
     this.timers = timers
+    this.firstScreen = new FirstScreenGate((fn) => fn(), timers)
   }
 
   /** texts of the toasts shown so far */

@@ -28,6 +28,7 @@ import {
   type UploadRequest,
   type WechatPayRequest,
 } from '../types'
+import { firstScreen } from '../first-screen'
 import { WebHistoryHost } from './history'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
 import { loadDialog, loadImagePreview } from './vant-lazy'
@@ -102,6 +103,9 @@ export class WebPlatform implements Platform {
     previewImage: (urls, current) => {
       void loadImagePreview().then((show) => show({ images: urls, startPosition: Math.max(0, current), closeable: true }))
     },
+    // the same gate the views' pictures hold
+    holdFirstScreen: (maxWaitMs) => firstScreen.hold(maxWaitMs),
+    whenFirstScreenDrawn: (fn) => firstScreen.whenFree(fn),
   }
 
   showToast(text: string, options: ToastOptions = {}): void {

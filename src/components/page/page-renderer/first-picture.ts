@@ -1,13 +1,8 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { FIRST_SCREEN_MAX_WAIT_MS, firstScreen } from '../../../platform/first-screen'
 
 /** the longest the other pictures wait for a first picture that does not arrive */
-export const FIRST_PICTURE_MAX_WAIT_MS = 1500
-
-let held = 0
-const waiting = new Set<() => void>()
-
-const afterTwoFrames = (fn: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(fn)) : setTimeout(fn, 0)
+export const FIRST_PICTURE_MAX_WAIT_MS = FIRST_SCREEN_MAX_WAIT_MS
 
 /**
  * The largest picture of the first screen goes first: while one is on its way, the other pictures
@@ -15,32 +10,12 @@ const afterTwoFrames = (fn: () => void) =>
  * once it has loaded or failed; the others follow a frame after it is on the screen.
  */
 export function holdOtherPictures(): () => void {
-  held++
-  let done = false
-  const timer = setTimeout(() => release(), FIRST_PICTURE_MAX_WAIT_MS)
-  const release = () => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    afterTwoFrames(() => {
-      held--
-      if (held > 0) return
-      const fns = [...waiting]
-      waiting.clear()
-      fns.forEach((fn) => fn())
-    })
-  }
-  return release
+  return firstScreen.hold()
 }
 
 /** Calls `fn` when no first picture is on its way (at once if none is); returns a cancel function. */
 export function whenPicturesFree(fn: () => void): () => void {
-  if (held === 0) {
-    fn()
-    return () => {}
-  }
-  waiting.add(fn)
-  return () => waiting.delete(fn)
+  return firstScreen.whenFree(fn)
 }
 
 /** For views: true once the screen's other pictures may load. */

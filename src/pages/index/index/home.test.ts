@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, type Answer } from '../../../test/harness'
+import { FIRST_SCREEN_MAX_WAIT_MS } from '../../../platform/first-screen'
 import { HOME_SELECTORS, HomePage } from './home'
 
 const goodsRows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, img: '', source_type: 0, cost_price: '9.90', market_price: '19.90' }))
@@ -17,7 +18,7 @@ const HOME = {
 }
 
 /** goods/search answers: by category, a list of page sizes; a page beyond the list is empty */
-function setup(opts: { home?: Answer | ((n: number) => Answer); pages?: Record<string, number[]>; hold?: boolean } = {}) {
+function setup(opts: { home?: Answer | ((n: number) => Answer | Promise<Answer>); pages?: Record<string, number[]>; hold?: boolean } = {}) {
   const t = createTestApp({ pages: { 'pages/index/index': HomePage } })
   let homeCalls = 0
   t.on('home/index', () => {
@@ -77,6 +78,44 @@ describe('home data', () => {
     await flush()
     expect(entry.refreshing).toBe(false)
     expect(home.bannerConfig.data).toHaveLength(1)
+  })
+})
+
+describe('the first screen goes first', () => {
+  /** a home answer that waits until the test lets it go */
+  function heldHome() {
+    let go: (a: Answer) => void = () => {}
+    const s = setup({ home: () => new Promise<Answer>((r) => (go = r)) })
+    return { s, answer: async (a: Answer = { data: HOME }) => (go(a), await flush()) }
+  }
+
+  it.each([
+    ['the home data arrives', { data: HOME }],
+    ['the home call fails', { envelope: { status: 'n', error: '服务繁忙' } }],
+  ] as const)('asks for the goods only once %s', async (_n, answer) => {
+    const { s, answer: send } = heldHome()
+    await openHome(s)
+    expect(s.searches()).toEqual([])
+    await send(answer)
+    expect(s.searches()).toEqual([{ page: 1 }])
+  })
+
+  it('stops waiting for a home call that does not come back', async () => {
+    const { s } = heldHome()
+    await openHome(s)
+    s.t.platform.timers.advance(FIRST_SCREEN_MAX_WAIT_MS)
+    await flush()
+    expect(s.searches()).toEqual([{ page: 1 }])
+  })
+
+  it('a category chosen while waiting replaces the first request; a bottom-reach asks for nothing', async () => {
+    const { s, answer } = heldHome()
+    const home = await openHome(s)
+    home.onReachBottom()
+    home.getGoods(7)
+    await answer()
+    expect(s.searches()).toEqual([{ category_id: 7, page: 1 }])
+    expect(home.cat_id).toBe(7)
   })
 })
 

@@ -73,6 +73,8 @@ export class HomePage extends Page {
   private goodsSeq = 0
   /** a measurement found the page hidden (another screen on top): measure again at the next show */
   private layoutStale = false
+  /** the first page of goods, waiting for the first screen to be drawn */
+  private cancelFirstGoods: (() => void) | undefined
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -94,12 +96,19 @@ export class HomePage extends Page {
 
   onLoad(): void {
     this.init()
-    this.getPageData()
-    this.getGoods(0)
+    // the blocks and the banner's first picture go first: the grid below them, asked for while
+    // they are on their way, would take the network and the main thread from them
+    const release = this.ctx.platform.ui.holdFirstScreen()
+    this.getPageData(release)
+    this.goodsLoading = true
+    this.cancelFirstGoods = this.ctx.platform.ui.whenFirstScreenDrawn(() => {
+      this.cancelFirstGoods = undefined
+      if (!this.unloaded) this.getGoods(0)
+    })
   }
 
   onShow(): void {
-    this.ctx.helpers.setCartTabBadge()
+    this.ctx.platform.ui.whenFirstScreenDrawn(() => this.ctx.helpers.setCartTabBadge())
     this.user_info = this.ctx.storage.get<UserInfo>('user_info') ?? null
     if (this.layoutStale) {
       this.layoutStale = false
@@ -154,6 +163,9 @@ export class HomePage extends Page {
 
   /** Chooses a category: page 1 of its goods replaces the grid. */
   getGoods(id: Id = 0): void {
+    // a choice made before the first page was asked for replaces that first request
+    this.cancelFirstGoods?.()
+    this.cancelFirstGoods = undefined
     const seq = ++this.goodsSeq
     this.cat_id = id
     this.more_data_no_data[String(id)] = false

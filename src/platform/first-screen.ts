@@ -1,0 +1,63 @@
+import type { Cancel, Timers } from './types'
+
+/** the longest one hold keeps the others waiting, when what it waits for does not arrive */
+export const FIRST_SCREEN_MAX_WAIT_MS = 1500
+
+/**
+ * The first screen's leading content goes first: while something holds the gate (the screen's
+ * largest picture on its way, the data that picture comes with), other pictures and requests wait,
+ * so they take neither the network nor the main thread from it. A release takes effect after
+ * `frames`, once the content is on the screen; a hold gives up by itself after its longest wait.
+ */
+export class FirstScreenGate {
+  private held = 0
+  private readonly waiting = new Set<() => void>()
+
+  constructor(
+    private readonly frames: (fn: () => void) => void,
+    private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+  ) {}
+
+  get busy(): boolean {
+    return this.held > 0
+  }
+
+  /** Holds the gate; returns the release (calling it again does nothing). */
+  hold(maxWaitMs = FIRST_SCREEN_MAX_WAIT_MS): () => void {
+    this.held++
+    let done = false
+    const timer = this.timers.setTimeout(() => release(), maxWaitMs)
+    const release = () => {
+      if (done) return
+      done = true
+      this.timers.clearTimeout(timer)
+      this.frames(() => {
+        this.held--
+        if (this.held > 0) return
+        const fns = [...this.waiting]
+        this.waiting.clear()
+        fns.forEach((fn) => fn())
+      })
+    }
+    return release
+  }
+
+  /** Calls `fn` once nothing holds the gate (at once when nothing does). */
+  whenFree(fn: () => void): Cancel {
+    if (this.held === 0) {
+      fn()
+      return () => {}
+    }
+    this.waiting.add(fn)
+    return () => void this.waiting.delete(fn)
+  }
+}
+
+const afterTwoFrames = (fn: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(fn)) : setTimeout(fn, 0)
+
+/** The browser's gate, shared by the views and the web platform. */
+export const firstScreen = new FirstScreenGate(afterTwoFrames, {
+  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+  clearTimeout: (id) => clearTimeout(id),
+})
