@@ -6,41 +6,6 @@ import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
 
 /**
- * The home tab is the first screen of every start: fetch its chunk, the chunks it imports and its
- * styles alongside the shell instead of after it, while it stays a chunk of its own.
- */
-function preloadHome(): Plugin {
-  return {
-    name: 'lumavo-preload-home',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index/index.ts'))
-        if (!home) return html
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file)
-          if (!chunk || js.has(file) || chunk.isEntry) return
-          js.add(file)
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          chunk.imports.forEach(visit)
-        }
-        visit(home.fileName)
-        return [
-          ...[...js].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: './' + href }, injectTo: 'head' as const })),
-          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: './' + href }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-/**
  * The home data is the first thing the first screen waits for: an inline script asks for it while the
  * shell's script is still loading and parks the answer for WebPlatform.request, which takes it once for
  * the identical request. It sends what the client would (no token: the operation is public).
@@ -75,7 +40,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    preloadHome(),
     earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle

@@ -1,5 +1,5 @@
-// Prints the gzip size of the first load: the shell's own entry script and styles (the budget is
-// 100 KB), and the home screen's chunks that index.html preloads beside it.
+// Prints the gzip size of the first load: the entry script and styles, which bring the shell and the
+// home screen (the budget is 100 KB), and anything index.html preloads beside them.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -21,7 +21,9 @@ for (const f of shell) {
   shellTotal += size
   console.log(`${kb(size)}  ${f}`)
 }
-console.log(`${kb(shellTotal)}  the shell's first load (gzip); budget 100 KB`)
-const homeTotal = preloaded.reduce((sum, f) => sum + gz(f), 0)
-console.log(`${kb(homeTotal)}  home screen chunks preloaded beside it (${preloaded.length} files)`)
-console.log(`${kb(shellTotal + homeTotal)}  everything index.html asks for`)
+console.log(`${kb(shellTotal)}  the first load of the shell and the home screen (gzip); budget 100 KB`)
+if (preloaded.length) {
+  const more = preloaded.reduce((sum, f) => sum + gz(f), 0)
+  console.log(`${kb(more)}  preloaded beside it (${preloaded.length} files)`)
+  console.log(`${kb(shellTotal + more)}  everything index.html asks for`)
+}

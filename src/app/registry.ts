@@ -3,8 +3,18 @@ import { pageContext } from '../core/context'
 import type { PageLoader } from '../core/navigator'
 import type { PageDefinition } from '../core/page'
 
-/** Each route's folder is its own lazily loaded chunk: `pages/<route>/index.ts`. */
-const modules = import.meta.glob<{ default: PageDefinition }>('../pages/**/index.ts')
+import home from '../pages/index/index/index'
+
+/**
+ * Each route's folder is its own lazily loaded chunk: `pages/<route>/index.ts`. The home tab is
+ * created at every start, so it comes with the shell: one script and one stylesheet for the first
+ * screen instead of a dozen small files in rounds.
+ */
+const HOME_KEY = '../pages/index/index/index.ts'
+const modules: Record<string, () => Promise<{ default: PageDefinition }>> = {
+  ...import.meta.glob<{ default: PageDefinition }>(['../pages/**/index.ts', '!../pages/index/index/index.ts']),
+  [HOME_KEY]: async () => ({ default: home }),
+}
 
 /** routes begin with "pages/", the folder that holds the screens */
 const keyOf = (route: string): string => `../${route.replace(/^\/+/, '')}/index.ts`

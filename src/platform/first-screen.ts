@@ -13,9 +13,14 @@ export class FirstScreenGate {
   private held = 0
   private readonly waiting = new Set<() => void>()
 
+  /**
+   * `frames` runs a release once what it held is on the screen; `each` runs one waiter (the browser
+   * gives each its own task, so the many pictures and requests let go at once make no long task).
+   */
   constructor(
     private readonly frames: (fn: () => void) => void,
     private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
+    private readonly each: (fn: () => void) => void = (fn) => fn(),
   ) {}
 
   get busy(): boolean {
@@ -36,7 +41,7 @@ export class FirstScreenGate {
         if (this.held > 0) return
         const fns = [...this.waiting]
         this.waiting.clear()
-        fns.forEach((fn) => fn())
+        fns.forEach((fn) => this.each(fn))
       })
     }
     return release
@@ -57,7 +62,8 @@ const afterTwoFrames = (fn: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(fn)) : setTimeout(fn, 0)
 
 /** The browser's gate, shared by the views and the web platform. */
-export const firstScreen = new FirstScreenGate(afterTwoFrames, {
-  setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
-  clearTimeout: (id) => clearTimeout(id),
-})
+export const firstScreen = new FirstScreenGate(
+  afterTwoFrames,
+  { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+  (fn) => setTimeout(fn, 0),
+)

@@ -30,15 +30,27 @@ describe('the first picture goes first', () => {
     b()
     vi.advanceTimersByTime(16)
     expect(fn).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(16)
+    vi.advanceTimersByTime(17)
     expect(fn).toHaveBeenCalledOnce()
+  })
+
+  it('lets each waiter go in a task of its own', () => {
+    const release = holdOtherPictures()
+    const order: string[] = []
+    whenPicturesFree(() => {
+      order.push('a')
+      queueMicrotask(() => order.push('a: its own render'))
+    })
+    whenPicturesFree(() => order.push('b'))
+    release()
+    return vi.advanceTimersByTimeAsync(40).then(() => expect(order).toEqual(['a', 'a: its own render', 'b']))
   })
 
   it('stops waiting for a first picture that never arrives', () => {
     holdOtherPictures()
     const fn = vi.fn()
     whenPicturesFree(fn)
-    vi.advanceTimersByTime(FIRST_PICTURE_MAX_WAIT_MS + 32)
+    vi.advanceTimersByTime(FIRST_PICTURE_MAX_WAIT_MS + 33)
     expect(fn).toHaveBeenCalledOnce()
   })
 

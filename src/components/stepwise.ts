@@ -1,0 +1,31 @@
+import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+
+/**
+ * The rows of a list, drawn a few per task as the list grows: fifteen goods cards drawn at once
+ * hold a phone's main thread for one long task, a few at a time let taps and scrolls in between.
+ * A list that starts anew (another first row) is drawn from its start; one that grew keeps what is
+ * drawn and adds the rest.
+ */
+export function useStepwise<T>(source: () => readonly T[], perTask = 4): ComputedRef<readonly T[]> {
+  const shown = ref(0)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const step = () => {
+    timer = undefined
+    const total = source().length
+    shown.value = Math.min(total, shown.value + perTask)
+    if (shown.value < total) timer = setTimeout(step, 0)
+  }
+  watch(
+    source,
+    (list, old) => {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+      if (!old || list.length < shown.value || (list.length > 0 && list[0] !== old[0])) shown.value = 0
+      if (shown.value < list.length) step()
+      else shown.value = list.length
+    },
+    { immediate: true },
+  )
+  if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
+  return computed(() => source().slice(0, shown.value))
+}
