@@ -2,7 +2,6 @@ import type { AppContext } from '../core/context'
 import { pageContext } from '../core/context'
 import type { PageLoader } from '../core/navigator'
 import type { PageDefinition } from '../core/page'
-
 import home from '../pages/index/index/index'
 
 /**
