@@ -75,6 +75,7 @@ export class HomePage extends Page {
   private layoutStale = false
   /** the first page of goods, waiting for the first screen to be drawn */
   private cancelFirstGoods: (() => void) | undefined
+  private cancelBadge: (() => void) | undefined
 
   constructor(ctx: PageContext) {
     super(ctx)
@@ -108,7 +109,9 @@ export class HomePage extends Page {
   }
 
   onShow(): void {
-    this.ctx.platform.ui.whenFirstScreenDrawn(() => this.ctx.helpers.setCartTabBadge())
+    // shows that pass before the first screen is drawn ask for the cart count once
+    this.cancelBadge?.()
+    this.cancelBadge = this.ctx.platform.ui.whenFirstScreenDrawn(() => this.ctx.helpers.setCartTabBadge())
     this.user_info = this.ctx.storage.get<UserInfo>('user_info') ?? null
     if (this.layoutStale) {
       this.layoutStale = false
