@@ -15,7 +15,7 @@ export function chromePath() {
       // next name
     }
   }
-  throw new Error('Chromium not found: set CHROME_PATH')
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH')
 }
 
 /** A demo server on a free port serving STATIC_DIR (default dist/); resolves with its url and process. */

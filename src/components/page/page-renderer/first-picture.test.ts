@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_PICTURE_MAX_WAIT_MS, holdOtherPictures, whenPicturesFree } from './first-picture'
+import { FIRST_SCREEN_MAX_WAIT_MS } from '../../../platform/first-screen'
+import { holdOtherPictures, whenPicturesFree } from './first-picture'
 
 describe('the first picture goes first', () => {
   beforeEach(() => {
@@ -50,7 +51,7 @@ describe('the first picture goes first', () => {
     holdOtherPictures()
     const fn = vi.fn()
     whenPicturesFree(fn)
-    vi.advanceTimersByTime(FIRST_PICTURE_MAX_WAIT_MS + 33)
+    vi.advanceTimersByTime(FIRST_SCREEN_MAX_WAIT_MS + 33)
     expect(fn).toHaveBeenCalledOnce()
   })
 

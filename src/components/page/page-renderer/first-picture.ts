@@ -1,8 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
-import { FIRST_SCREEN_MAX_WAIT_MS, firstScreen } from '../../../platform/first-screen'
-
-/** the longest the other pictures wait for a first picture that does not arrive */
-export const FIRST_PICTURE_MAX_WAIT_MS = FIRST_SCREEN_MAX_WAIT_MS
+import { firstScreen } from '../../../platform/first-screen'
 
 /**
  * The largest picture of the first screen goes first: while one is on its way, the other pictures
