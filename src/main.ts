@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
 import { createLoader } from './app/registry'
 import './app/styles.css'
-import { Application } from './core/app'
+import { Application } from './context/app'
 import { AppConfig } from './core/config'
-import { createAppContext, type AppContext } from './core/context'
+import { createAppContext, type AppContext } from './context/context'
 import { WebPlatform } from './platform/web'
 
 const config = AppConfig.fromEnv(import.meta.env)

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../../server/app'
 import { AppConfig } from '../core/config'
-import { createAppContext, type AppContext } from '../core/context'
+import { createAppContext, type AppContext } from '../context/context'
 import { MemoryPlatform } from '../platform/memory'
 
 /**

@@ -17,7 +17,8 @@ import { ShopApi } from './shop'
 import { UserApi } from './user'
 import { WalletApi } from './wallet'
 
-export type { Id } from './user'
+export type { Id } from './types/read'
+export type { ServerLink } from './types/common'
 
 /** Every service module of the mall server, over one API client. */
 export function createApi(client: Client) {

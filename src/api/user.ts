@@ -2,7 +2,9 @@ import type { PickedFile } from '../platform/types'
 import type { LoginAnswer } from '../store'
 import type { Client } from './client'
 
-export type Id = number | string
+import type { Id } from './types/read'
+
+export type { Id }
 
 export class UserApi {
   constructor(private readonly c: Client) {}

@@ -1,7 +1,7 @@
-import type { AppContext } from '../core/context'
-import { pageContext } from '../core/context'
+import type { AppContext } from '../context/context'
+import { pageContext } from '../context/context'
 import type { PageLoader } from '../core/navigator'
-import type { PageDefinition } from '../core/page'
+import type { PageDefinition } from '../context/page'
 import home from '../pages/index/index/index'
 
 /**

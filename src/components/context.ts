@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { AppContext } from '../core/context'
+import type { AppContext } from '../context/context'
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('lumavo-app')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
-import { Page } from './page'
+import { Page } from '../context/page'
 import type { Query } from './navigator'
 
 const events: string[] = []

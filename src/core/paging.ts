@@ -1,5 +1,5 @@
 import { paginate } from './api-client'
-import { Reactive } from './page'
+import { Reactive } from './reactive'
 
 /** A paged record: the rows so far and the paging figures. */
 export interface Paginate<T = unknown> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Application } from '../core/app'
+import { Application } from '../context/app'
 import { MemoryPlatform } from '../platform/memory'
 import { createTestApp, flush } from '../test/harness'
 

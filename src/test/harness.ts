@@ -1,7 +1,7 @@
 import { AppConfig } from '../core/config'
-import { createAppContext, pageContext, type AppContext, type PageContext } from '../core/context'
+import { createAppContext, pageContext, type AppContext, type PageContext } from '../context/context'
 import type { PageController, PageHandle } from '../core/navigator'
-import { Page } from '../core/page'
+import { Page } from '../context/page'
 import { MemoryPlatform } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
 

@@ -1,4 +1,4 @@
-import type { Id } from '../user'
+import type { Id } from './read'
 
 /** One delivery address as the server returns it. */
 export interface AddressRecord {

@@ -1,4 +1,4 @@
-import type { Id } from '../user'
+import type { Id } from './read'
 
 /** One row of `goods_items` in the answer of `goods/search`. */
 export interface GoodsItem {

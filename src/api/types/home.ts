@@ -1,5 +1,5 @@
-import type { ServerLink } from '../../components/page/mixin'
-import type { Id } from '../user'
+import type { ServerLink } from './common'
+import type { Id } from './read'
 
 /** Answer records of the home data, the custom pages and the messages (fields the screens read). */
 

@@ -1,6 +1,8 @@
 /** Answer fields of the order operations that the order screens read. */
 
-export type Id = number | string
+import type { Id } from './read'
+
+export type { Id }
 
 /** One action the server allows for an order; the client maps `button_code` to what it does. */
 export interface OrderButton {

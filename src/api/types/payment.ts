@@ -1,6 +1,8 @@
 /** Answer fields of the order payment operations that the payment screen reads. */
 
-export type Id = number | string
+import type { Id } from './read'
+
+export type { Id }
 
 /** One payment channel the server offers for an order. */
 export interface PaymentChannel {

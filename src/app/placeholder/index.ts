@@ -1,4 +1,4 @@
-import { definePage } from '../../core/page'
+import { definePage } from '../../context/page'
 import { PlaceholderPage } from './placeholder'
 import View from './placeholder.vue'
 

@@ -1,4 +1,4 @@
-import { Page } from '../../core/page'
+import { Page } from '../../context/page'
 import type { Query } from '../../core/navigator'
 
 /** The screen of a route whose own screen is still to come: its title and a way back. */

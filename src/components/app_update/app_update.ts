@@ -1,5 +1,5 @@
-import type { AppContext } from '../../core/context'
-import { Widget } from '../../core/page'
+import type { AppContext } from '../../context/context'
+import { Widget } from '../../context/page'
 import type { DownloadProgress } from '../../platform/types'
 import type { SystemConfig } from '../../store'
 

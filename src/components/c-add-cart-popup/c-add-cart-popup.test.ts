@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyGoods, type GoodsRecord } from '../../api/types/goods'
-import { Page } from '../../core/page'
+import { Page } from '../../context/page'
 import { createTestApp, flush, loginAs } from '../../test/harness'
 import { AddCartPopup, tierPrice } from './c-add-cart-popup'
 

@@ -1,8 +1,8 @@
 import type { Id } from '../../api'
 import type { GoodsRecord, PriceTier, SpecData } from '../../api/types/goods'
 import { emptyGoods } from '../../api/types/goods'
-import type { AppContext } from '../../core/context'
-import { Widget } from '../../core/page'
+import type { AppContext } from '../../context/context'
+import { Widget } from '../../context/page'
 
 export type CartMode = 1 | 2
 

@@ -1,4 +1,4 @@
-import { Widget } from '../../core/page'
+import { Widget } from '../../context/page'
 
 /** The page-drawn top bar: the status bar room it keeps and its back arrow. */
 export class CTopNavigation extends Widget {

@@ -1,6 +1,7 @@
 import { findRoute } from '../../core/routes'
 
-export type ServerLink = string | { type?: string; param?: { path?: string; query?: Record<string, unknown> } } | null | undefined
+export type { ServerLink } from '../../api/types/common'
+import type { ServerLink } from '../../api/types/common'
 
 type NavTo = (route: string, query?: Record<string, string | number>) => unknown
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../core/context'
-import { Widget } from '../../core/page'
+import type { AppContext } from '../../context/context'
+import { Widget } from '../../context/page'
 
 export interface SearchStyle {
   textAlign?: string

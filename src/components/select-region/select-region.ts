@@ -1,6 +1,6 @@
 import type { Id } from '../../api'
-import type { AppContext } from '../../core/context'
-import { Widget } from '../../core/page'
+import type { AppContext } from '../../context/context'
+import { Widget } from '../../context/page'
 
 /** A picked region: province, city and district, and a town when a fourth level was picked. */
 export interface RegionValue {

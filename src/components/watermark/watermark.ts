@@ -1,5 +1,5 @@
-import type { AppContext } from '../../core/context'
-import { Widget } from '../../core/page'
+import type { AppContext } from '../../context/context'
+import { Widget } from '../../context/page'
 import { escapeHtml } from '../../utils/sanitize'
 
 /** The tile the text is repeated on, in px: the text's box and the gaps right of and below it. */

@@ -1,4 +1,4 @@
-import { Widget } from '../../../core/page'
+import { Widget } from '../../../context/page'
 import { onLink, type ServerLink } from '../mixin'
 
 export interface NavBarItem {

@@ -1,4 +1,4 @@
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 /** The mall's own article about itself; its markup is sanitised by the rich-text view. */
 export class AboutDetailPage extends Page {

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../../core/context'
-import { Page } from '../../../core/page'
+import type { PageContext } from '../../../context/context'
+import { Page } from '../../../context/page'
 
 /** About the app: its logo, version and a way to the mall's own article. */
 export class AboutPage extends Page {

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { AboutPage } from './about'
 import View from './about.vue'
 

@@ -1,7 +1,7 @@
 import type { AddressRecord, RecognisedAddress } from '../../../api/types/checkout'
 import type { RegionValue } from '../../../components/select-region/select-region'
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { isEmpty, isMobile } from '../../../utils/validate'
 
 export type Trigger = 'blur' | 'change'

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { AddressCreatePage } from './create'
 import View from './create.vue'
 

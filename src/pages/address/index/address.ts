@@ -1,6 +1,6 @@
 import type { AddressRecord } from '../../../api/types/checkout'
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 /** The address book: managing mode, or choosing mode for the checkout and the goods detail. */
 export class AddressIndexPage extends Page {

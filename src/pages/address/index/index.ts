@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { AddressIndexPage } from './address'
 import View from './address.vue'
 

@@ -1,7 +1,7 @@
 import type { Id } from '../../../api'
 import type { CartLine } from '../../../api/types/goods'
 import { ApiError } from '../../../core/api-client'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { CART_IDS } from '../../../store'
 import { fenToYuan, toFen, wholeCount } from './money'
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { CartPage } from './cart'
 import View from './cart.vue'
 

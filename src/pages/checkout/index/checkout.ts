@@ -3,7 +3,7 @@ import type { AddressRecord, CheckoutItem, CheckoutRecord, CouponEntry, InvoiceT
 import { ApiError } from '../../../core/api-client'
 import type { EventName } from '../../../core/events'
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 export interface SecretChoice {
   value: Id

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { CheckoutPage } from './checkout'
 import View from './checkout.vue'
 

@@ -1,7 +1,7 @@
 import type { PageBlock, PageDetail, PageRecord } from '../../../api/types/home'
-import type { PageContext } from '../../../core/context'
+import type { PageContext } from '../../../context/context'
 import type { Query, ShareInfo } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 /** A page the server describes as a list of blocks, shown by its id. */
 export class CustomPage extends Page {

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { CustomPage } from './custom'
 import View from './custom.vue'
 

@@ -1,7 +1,7 @@
 import type { Id } from '../../../api'
 import type { CommentRecord } from '../../../api/types/goods'
-import type { AppContext } from '../../../core/context'
-import { Widget } from '../../../core/page'
+import type { AppContext } from '../../../context/context'
+import { Widget } from '../../../context/page'
 
 /** "好评" from two up, "中评" below */
 export function ratingText(typeLabel: unknown): string {

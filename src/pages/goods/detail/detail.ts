@@ -1,10 +1,10 @@
 import type { GoodsRecord } from '../../../api/types/goods'
 import { emptyGoods } from '../../../api/types/goods'
 import { AddCartPopup, type CartMode } from '../../../components/c-add-cart-popup/c-add-cart-popup'
-import type { PageContext } from '../../../core/context'
-import { badgeText } from '../../../core/helpers'
+import type { PageContext } from '../../../context/context'
+import { badgeText } from '../../../core/url'
 import type { Query, ShareInfo } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { GoodsCommentList } from './comment-list'
 
 export const DETAIL_TABS = ['商品介绍', '规格参数', '评价'] as const

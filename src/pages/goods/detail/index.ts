@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { GoodsDetailPage } from './detail'
 import View from './detail.vue'
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { GoodsListPage } from './list'
 import View from './list.vue'
 

@@ -2,7 +2,7 @@ import type { Id } from '../../../api'
 import type { GoodsItem, SearchAnswer } from '../../../api/types/goods'
 import { CFilter, type FilterRecord } from '../../../components/c-filter/c-filter'
 import type { Query, ShareInfo } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type PagedScreen } from '../../../core/paging'
 
 export const GOODS_LIST_UP_OPTION = Object.freeze({ auto: true, page: { size: 15 }, noMoreSize: 4 })

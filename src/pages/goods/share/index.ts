@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { GoodsSharePage } from './share'
 import View from './share.vue'
 

@@ -1,5 +1,5 @@
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 /** The server-rendered share poster of one goods item. */
 export class GoodsSharePage extends Page {

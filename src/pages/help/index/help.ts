@@ -1,5 +1,5 @@
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
 
 export interface HelpItem {

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { HelpPage } from './help'
 import View from './help.vue'
 

@@ -1,8 +1,8 @@
 import type { AdGroup, Announcement, HomeCategory, HomeData, HomeGoods } from '../../../api/types/home'
 import type { Id } from '../../../api/user'
 import { onLink, type ServerLink } from '../../../components/page/mixin'
-import type { PageContext } from '../../../core/context'
-import { Page } from '../../../core/page'
+import type { PageContext } from '../../../context/context'
+import { Page } from '../../../context/page'
 import type { ShareInfo } from '../../../core/navigator'
 
 export const GOODS_PAGE_SIZE = 15

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { LoginPage } from './login'
 import View from './login.vue'
 

@@ -1,4 +1,4 @@
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { isEmpty, isMobile } from '../../../utils/validate'
 
 export type LoginType = 'account' | 'verify'

@@ -1,4 +1,4 @@
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 export interface CenterEntry {
   name: string

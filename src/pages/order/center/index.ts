@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { OrderCenterPage } from './center'
 import View from './center.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { createTestApp, flush, loginAs, type Answer } from '../../../test/harness'
 import { OrderDetailPage } from './detail'
 

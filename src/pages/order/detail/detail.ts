@@ -1,6 +1,6 @@
 import type { Id, OrderDetail, OrderDetailGoods } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
 
 /** Header picture by order status (compared as text). */

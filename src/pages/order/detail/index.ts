@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { OrderDetailPage } from './detail'
 import View from './detail.vue'
 

@@ -1,5 +1,5 @@
 import type { Id } from '../../../api/types/order'
-import type { QueryValue } from '../../../core/helpers'
+import type { QueryValue } from '../../../core/url'
 import type { Platform } from '../../../platform/types'
 
 /** Screens an order button opens, and the query name each one takes the order id under. */

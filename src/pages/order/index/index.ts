@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { OrderListPage } from './order'
 import View from './order.vue'
 

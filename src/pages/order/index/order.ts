@@ -1,6 +1,6 @@
 import type { OrderRow, OrderStatistics } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
 import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from './actions'
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { UserCenterPage } from './user'
 import View from './user.vue'
 

@@ -2,7 +2,7 @@ import type { OrderStatistics } from '../../../api/types/order'
 import { ApiError } from '../../../core/api-client'
 import type { PlatformName } from '../../../platform/types'
 import { USER_INFO } from '../../../store'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 export interface FunctionEntry {
   icon: string

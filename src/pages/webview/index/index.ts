@@ -1,4 +1,4 @@
-import { definePage } from '../../../core/page'
+import { definePage } from '../../../context/page'
 import { WebviewPage } from './webview'
 import View from './webview.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { onLink } from '../../../components/page/mixin'
-import { buildUrl } from '../../../core/helpers'
+import { buildUrl } from '../../../core/url'
 import { createTestApp, flush } from '../../../test/harness'
 import { WebviewPage, decodeWebUrl, isWebAddress } from './webview'
 

@@ -1,5 +1,5 @@
 import type { Query } from '../../../core/navigator'
-import { Page } from '../../../core/page'
+import { Page } from '../../../context/page'
 
 /**
  * The address a caller handed over. The query arrives decoded once already; a caller that encoded

@@ -1,6 +1,6 @@
 import type { CouponEntry } from '../../../../api/types/checkout'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 
 /** The coupons usable for the lines being checked out; the chosen one goes back to the checkout. */
 export class CouponListPage extends Page {

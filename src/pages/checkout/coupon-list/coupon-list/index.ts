@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { CouponListPage } from './coupon-list'
 import View from './coupon-list.vue'
 

@@ -1,6 +1,6 @@
 import type { OrderDetail, Shipping, ShippingTrace } from '../../../../api/types/order'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 import { copyText } from '../../index/actions'
 
 /** The shipment of an order's first goods line: carrier, tracking number and traces. */

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { ExpressPage } from './express'
 import View from './express.vue'
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { OrderPaymentPage } from './payment'
 import View from './payment.vue'
 

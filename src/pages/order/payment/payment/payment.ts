@@ -1,6 +1,6 @@
 import { ApiError } from '../../../../core/api-client'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 import type { PayOutcome } from '../../../../platform/types'
 import type { PayAnswer, PayOrderInfo, PaymentChannel, SharePayAnswer } from '../../../../api/types/payment'
 import { jd_pay } from '../../../../utils/jd_pay'

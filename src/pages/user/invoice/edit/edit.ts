@@ -1,6 +1,6 @@
 import type { InvoiceTitle } from '../../../../api/types/checkout'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 import { isEmpty } from '../../../../utils/validate'
 import { wholeNumber } from '../index/invoice'
 

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { InvoiceEditPage } from './edit'
 import View from './edit.vue'
 

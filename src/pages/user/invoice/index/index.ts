@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { InvoiceIndexPage } from './invoice'
 import View from './invoice.vue'
 

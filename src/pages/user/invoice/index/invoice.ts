@@ -1,6 +1,6 @@
 import type { InvoiceTitle } from '../../../../api/types/checkout'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 
 /** Whole-number reading of a flag that may come as a number or a text of digits. */
 export const wholeNumber = (v: unknown): number => {

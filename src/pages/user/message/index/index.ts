@@ -1,4 +1,4 @@
-import { definePage } from '../../../../core/page'
+import { definePage } from '../../../../context/page'
 import { MessageCenterPage } from './message'
 import View from './message.vue'
 

@@ -1,6 +1,6 @@
 import type { MsgCategory } from '../../../../api/types/home'
-import type { PageContext } from '../../../../core/context'
-import { Page } from '../../../../core/page'
+import type { PageContext } from '../../../../context/context'
+import { Page } from '../../../../context/page'
 
 /** The message centre: one row a category, with its latest message. */
 export class MessageCenterPage extends Page {

@@ -1,8 +1,8 @@
 import type { Message } from '../../../../api/types/home'
 import { onLink } from '../../../../components/page/mixin'
-import type { PageContext } from '../../../../core/context'
+import type { PageContext } from '../../../../context/context'
 import type { Query } from '../../../../core/navigator'
-import { Page } from '../../../../core/page'
+import { Page } from '../../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
 
 /** The messages of one category, page by page. */

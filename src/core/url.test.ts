@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs } from '../test/harness'
-import { badgeText } from './helpers'
+import { badgeText } from './url'
 
 describe('cart badge', () => {
   it.each([

@@ -2,12 +2,12 @@ import { markRaw } from 'vue'
 import { createApi, type Api } from '../api'
 import type { Platform } from '../platform/types'
 import { Store } from '../store'
-import { ApiClient } from './api-client'
-import { AppConfig } from './config'
-import { EventBus } from './events'
+import { ApiClient } from '../core/api-client'
+import { AppConfig } from '../core/config'
+import { EventBus } from '../core/events'
 import { Helpers } from './helpers'
-import { Navigator, type PageHandle, type PageLoader } from './navigator'
-import { KeyValueStorage } from './storage'
+import { Navigator, type PageHandle, type PageLoader } from '../core/navigator'
+import { KeyValueStorage } from '../core/storage'
 
 /** Everything a screen or widget reaches the app and the device through. */
 export interface AppContext {

@@ -2,28 +2,9 @@ import { reactive } from 'vue'
 import type { Api } from '../api'
 import type { Platform, PayOutcome } from '../platform/types'
 import type { Store } from '../store'
-import type { Navigator } from './navigator'
-import { CART_TAB_INDEX, isTabRoute } from './routes'
-
-export type QueryValue = string | number | boolean | null | undefined | Record<string, unknown>
-
-/** Encodes one query value; a record travels as its JSON text. */
-function encodeValue(v: QueryValue): string {
-  if (v === null || v === undefined) return ''
-  return encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))
-}
-
-/** Builds "route?k=v&…", percent-encoding keys and values; a route's own query is kept. */
-export function buildUrl(route: string, query: Record<string, QueryValue> = {}): string {
-  const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeValue(v)}`)
-  if (!parts.length) return route
-  return route + (route.includes('?') ? '&' : '?') + parts.join('&')
-}
-
-export function badgeText(count: number): string {
-  if (!Number.isFinite(count) || count <= 0) return ''
-  return count > 99 ? '99+' : String(Math.floor(count))
-}
+import type { Navigator } from '../core/navigator'
+import { CART_TAB_INDEX, isTabRoute } from '../core/routes'
+import { badgeText, buildUrl, encodeValue, type QueryValue } from '../core/url'
 
 /** Failure of a WeChat payment, with the platform's reason. */
 export class PaymentError extends Error {

@@ -1,17 +1,9 @@
-import { reactive } from 'vue'
+import { Reactive } from '../core/reactive'
 import type { AppContext, PageContext } from './context'
-import type { QueryValue } from './helpers'
-import type { PageController, Query, ShareInfo } from './navigator'
+import type { QueryValue } from '../core/url'
+import type { PageController, Query, ShareInfo } from '../core/navigator'
 
-/**
- * Base of every controller: the instance is reactive from its construction on, so that
- * fields set by subclasses and closures made in their constructors all update the view.
- */
-export class Reactive {
-  constructor() {
-    return reactive(this)
-  }
-}
+export { Reactive }
 
 /** Base of widget controllers: the app context and the helpers as own operations. */
 export class Widget<C extends AppContext = AppContext> extends Reactive {

@@ -1,0 +1,162 @@
+/**
+ * Readers of server answers. The mall server sends loose values (numbers as digit texts,
+ * "" / null / "null" for none, a list as an object keyed by index, a missing list); each
+ * answer is read once here into its declared type, so screens get clean records.
+ *
+ * A reader never throws: a value of the wrong shape becomes the empty value the screens
+ * already show, and what was dropped is reported to the drop log.
+ */
+
+/** Identifier of a server record: the server sends numbers or digit texts. */
+export type Id = number | string
+
+/** A reader turns whatever the server sent at `path` into a value of its type. */
+export type Reader<T> = (value: unknown, path?: string) => T
+
+/** The type a reader gives. */
+export type Read<R> = R extends Reader<infer T> ? T : never
+
+type DropLog = (path: string, value: unknown, expected: string) => void
+
+let dropLog: DropLog = (path, value, expected) => {
+  console.warn(`[api] ${path || 'answer'}: expected ${expected}, dropped`, value)
+}
+
+/** Where dropped values are reported; tests and the contract check collect them. */
+export function setDropLog(log: DropLog): DropLog {
+  const previous = dropLog
+  dropLog = log
+  return previous
+}
+
+const isNone = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 'null'
+
+function drop<T>(path: string | undefined, value: unknown, expected: string, empty: T): T {
+  dropLog(path ?? '', value, expected)
+  return empty
+}
+
+/** A text; a number is written out, none is "". */
+export const text: Reader<string> = (v, path) => {
+  if (typeof v === 'string') return v === 'null' ? '' : v
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'boolean') return v ? '1' : '0'
+  return drop(path, v, 'text', '')
+}
+
+/** A number; a digit text is read as its value, none is 0. */
+export const num: Reader<number> = (v, path) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : drop(path, v, 'number', 0)
+  if (isNone(v)) return 0
+  if (typeof v === 'string') {
+    const n = Number(v.trim())
+    return Number.isFinite(n) && v.trim() !== '' ? n : drop(path, v, 'number', 0)
+  }
+  if (typeof v === 'boolean') return v ? 1 : 0
+  return drop(path, v, 'number', 0)
+}
+
+/** An amount of money as the server wrote it ("12.50" or 12.5), kept as text for display. */
+export const money: Reader<string> = (v, path) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : drop(path, v, 'amount', '')
+  if (isNone(v)) return ''
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return v.trim()
+  return drop(path, v, 'amount', '')
+}
+
+/** An identifier: numbers and texts pass, none is "". */
+export const id: Reader<Id> = (v, path) => {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : drop(path, v, 'id', '')
+  if (typeof v === 'string') return v === 'null' ? '' : v
+  if (v === undefined || v === null) return ''
+  return drop(path, v, 'id', '')
+}
+
+/** A switch the server sends as 1 / 0, "1" / "0", "y" / "n" or true / false. */
+export const flag: Reader<boolean> = (v) => v === true || v === 1 || v === '1' || v === 'y' || v === 'true'
+
+/** A value kept as it came, for fields passed back to the server or the platform untouched. */
+export const raw: Reader<unknown> = (v) => v
+
+/** Either a reader's value or null when the server sent none. */
+export function nullable<T>(reader: Reader<T>): Reader<T | null> {
+  return (v, path) => (isNone(v) ? null : reader(v, path))
+}
+
+/** A list of entries; a list sent as an object keyed by index is read as its values. */
+export function list<T>(entry: Reader<T>): Reader<T[]> {
+  return (v, path) => {
+    if (Array.isArray(v)) return v.map((e, i) => entry(e, `${path ?? ''}[${i}]`))
+    if (isNone(v)) return []
+    if (typeof v === 'object') return Object.values(v as object).map((e, i) => entry(e, `${path ?? ''}[${i}]`))
+    return drop(path, v, 'list', [])
+  }
+}
+
+/** A map of texts to entries (keyed groups such as the order counts). */
+export function dict<T>(entry: Reader<T>): Reader<Record<string, T>> {
+  return (v, path) => {
+    if (isNone(v)) return {}
+    if (typeof v !== 'object' || Array.isArray(v)) return drop(path, v, 'record', {})
+    const out: Record<string, T> = {}
+    for (const [k, e] of Object.entries(v as object)) out[k] = entry(e, `${path ?? ''}.${k}`)
+    return out
+  }
+}
+
+type Shape = Record<string, Reader<unknown>>
+export type RecordOf<S extends Shape> = { [K in keyof S]: Read<S[K]> }
+
+/** A record of the declared fields, each read by its reader; anything but an object reads as empty. */
+export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
+  const keys = Object.keys(shape)
+  return (v, path) => {
+    let src: Record<string, unknown> = {}
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) src = v as Record<string, unknown>
+    else if (!isNone(v)) dropLog(path ?? '', v, 'record')
+    const out: Record<string, unknown> = {}
+    for (const k of keys) out[k] = shape[k](src[k], path ? `${path}.${k}` : k)
+    return out as RecordOf<S>
+  }
+}
+
+/** A record that may be absent: null when the server sent none or not an object. */
+export function maybe<S extends Shape>(shape: S): Reader<RecordOf<S> | null> {
+  const read = record(shape)
+  return (v, path) => {
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) return read(v, path)
+    if (!isNone(v)) dropLog(path ?? '', v, 'record')
+    return null
+  }
+}
+
+/** One of the given texts, or the fallback. */
+export function oneOf<const T extends string>(values: readonly T[], fallback: T): Reader<T> {
+  return (v, path) => {
+    const t = text(v, path)
+    return (values as readonly string[]).includes(t) ? (t as T) : fallback
+  }
+}
+
+/** The empty value of a reader: what it gives for an absent answer. */
+export function empty<T>(reader: Reader<T>): T {
+  return reader(undefined)
+}
+
+/** A paged answer: the rows of one page and the paging figures (a missing figure reads as one page). */
+export function paged<T>(entry: Reader<T>): Reader<{ data: T[]; current_page: number; last_page: number; per_page: number; total: number }> {
+  const rows = list(entry)
+  return (v, path) => {
+    const src = v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+    if (!isNone(v) && src !== v) dropLog(path ?? '', v, 'paged record')
+    const at = (k: string) => (path ? `${path}.${k}` : k)
+    return {
+      data: rows(src.data, at('data')),
+      current_page: num(src.current_page, at('current_page')) || 1,
+      last_page: num(src.last_page, at('last_page')) || 1,
+      per_page: num(src.per_page, at('per_page')) || 15,
+      total: num(src.total, at('total')),
+    }
+  }
+}
