@@ -8,8 +8,8 @@ export { SYSTEM, USER_ID, ACCESS_TOKEN, SESSION_LIFETIME }
 export type { SystemConfig }
 
 /** Keys of other screens that belong to the logged-in user and leave with the session. */
-export const USER_INFO = 'user_info'
-export const CART_IDS = 'CartIds'
+export { USER_INFO, CART_IDS } from '../core/storage-keys'
+import { USER_INFO, CART_IDS } from '../core/storage-keys'
 
 export interface LoginAnswer {
   access_token?: string

@@ -1,6 +1,8 @@
 import { shallowReactive } from 'vue'
 
-export const SYSTEM = 'system'
+import { SYSTEM } from '../../core/storage-keys'
+
+export { SYSTEM }
 
 /** The system configuration record of `app/info`; fields the screens read, more may come. */
 export interface SystemConfig {

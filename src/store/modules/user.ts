@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 
-export const USER_ID = 'USER_ID'
-export const ACCESS_TOKEN = 'ACCESS_TOKEN'
+export { USER_ID, ACCESS_TOKEN } from '../../core/storage-keys'
 /** 14 days, in seconds */
 export const SESSION_LIFETIME = 1209600
 
