@@ -9,3 +9,5 @@ export const SYSTEM = 'system'
 export const USER_INFO = 'user_info'
 /** the cart lines chosen for checkout */
 export const CART_IDS = 'CartIds'
+/** the search page's recent keywords */
+export const HISTORY_SEARCH = 'historySearch'
