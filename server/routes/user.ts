@@ -14,7 +14,7 @@ const SEX_LABELS = ['未知', '男', '女'];
 
 const isMobile = (m: string) => /^1[3-9]\d{9}$/.test(m);
 
-function checkSmsCode(state: State, mobile: string, code: string): void {
+export function checkSmsCode(state: State, mobile: string, code: string): void {
   const sent = state.smsCodes.get(mobile);
   if (!sent || sent.expiresAt < state.now()) refuse('请先获取短信验证码');
   if (sent!.code !== code.trim()) refuse('验证码错误');

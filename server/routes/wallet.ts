@@ -7,6 +7,7 @@ import type { Voucher } from '../state/types';
 import { fmtTime, pageOf, parseYuan, signedYuan, yuan } from './common';
 import { newPayment, wechatApp } from './settle';
 import { refuse, userOp, type OpDef } from './registry';
+import { checkSmsCode } from './user';
 
 /** "" means all rows, 1 income, 0 expense; a number 0 must not read as "all". */
 const direction = () =>
@@ -117,9 +118,14 @@ export const walletOps: OpDef[] = [
     total_earned: yuan(user.totalCommissionFen),
   })),
 
-  userOp('wallet/bindalipay', fields({ alipay_account: text(), alipay_relname: text(), vcode: textOr('') }), (req, { user }) => {
+  // Replaces the bound account in one step, so a failed binding leaves the old one in place; the
+  // SMS code sent to the account's own phone keeps a stolen session from redirecting payouts.
+  userOp('wallet/bindalipay', fields({ alipay_account: text(), alipay_relname: text(), vcode: textOr('') }), (req, { state, user }) => {
     if (!req.alipay_account.trim()) refuse('请输入支付宝账号');
     if (!req.alipay_relname.trim()) refuse('请输入真实姓名');
+    if (!req.vcode.trim()) refuse('请输入短信验证码');
+    checkSmsCode(state, user.mobile, req.vcode);
+    state.smsCodes.delete(user.mobile);
     user.alipayAccount = req.alipay_account.trim();
     user.alipayRelname = req.alipay_relname.trim();
     return null;

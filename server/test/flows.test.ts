@@ -183,8 +183,39 @@ describe('wallet', () => {
     expect(Number(w1.withdraw)).toBeCloseTo(Number(w0.withdraw) + 100, 2);
     await t.ok('wallet/unbindalipay', {}, token);
     expect((await t.call('wallet/withdraw', { num: '100' }, token)).error).toBe('请先绑定支付宝账号');
-    await t.ok('wallet/bindalipay', { alipay_account: 'a@b.cn', alipay_relname: '林晓', vcode: '' }, token);
+    await t.ok('tools/smsVerify', { mobile: '13800138000' });
+    await t.ok('wallet/bindalipay', { alipay_account: 'a@b.cn', alipay_relname: '林晓', vcode: '123456' }, token);
     expect((await t.ok('user/info', {}, token)).alipay_account).toBe('a@b.cn');
+  });
+
+  it('binds only with the SMS code of the own phone and keeps the old account when refused', async () => {
+    const bind = (vcode: string) => t.call('wallet/bindalipay', { alipay_account: 'x@evil.cn', alipay_relname: '某人', vcode }, token);
+    expect((await bind('')).error).toBe('请输入短信验证码');
+    expect((await bind('123456')).error).toBe('请先获取短信验证码');
+    // a code sent to another phone does not count
+    await t.ok('tools/smsVerify', { mobile: '13900139000' });
+    expect((await bind('123456')).status).toBe('n');
+    await t.ok('tools/smsVerify', { mobile: '13800138000' });
+    expect((await bind('654321')).error).toBe('验证码错误');
+    expect((await t.ok('user/info', {}, token)).alipay_account).toBe('13800138000');
+    expect((await bind('123456')).status).toBe('y');
+    // the code is spent
+    expect((await bind('123456')).status).toBe('n');
+  });
+
+  it('never lets concurrent withdrawals take more than the withdrawable amount', async () => {
+    const w0 = await t.ok('wallet/balance', {}, token);
+    const fen = Math.round(Number(w0.total_commission) * 100);
+    const num = (Math.floor(fen / 2 / 100) + 1).toFixed(2);
+    const results = await Promise.all([1, 2, 3].map(() => t.call('wallet/withdraw', { num }, token)));
+    expect(results.filter((r) => r.status === 'y')).toHaveLength(1);
+    const w1 = await t.ok('wallet/balance', {}, token);
+    expect(Math.round(Number(w1.total_commission) * 100)).toBe(fen - Math.round(Number(num) * 100));
+    expect(Number(w1.total_commission)).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([['100.001'], ['1e3'], ['-100'], [' ']])('refuses the malformed amount %j', async (num) => {
+    expect((await t.call('wallet/withdraw', { num }, token)).status).toBe('n');
   });
 });
 
