@@ -1,4 +1,5 @@
-import type { Client } from './client'
+import { answer, type Client } from './client'
+import { readShareOrders } from './types/distribution'
 import type { Id } from './user'
 
 export class OrderApi {
@@ -57,7 +58,7 @@ export class OrderApi {
     })
   }
   shareorder(page: number, label: string, order_status: Id) {
-    return this.c.post('order/shareorder', { page, label, order_status })
+    return this.c.post('order/shareorder', { page, label, order_status }).then(answer(readShareOrders, 'order/shareorder'))
   }
   sharepay(order_id: Id) {
     return this.c.post('order/sharepay', { order_id })

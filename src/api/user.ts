@@ -1,6 +1,7 @@
 import type { PickedFile } from '../platform/types'
 import type { LoginAnswer } from '../store'
-import type { Client } from './client'
+import { answer, type Client } from './client'
+import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
 
 import type { Id } from './types/read'
 
@@ -28,13 +29,17 @@ export class UserApi {
     return this.c.post<string>('user/delete')
   }
   fans(page: number, type: Id, keywords: string) {
-    return this.c.post('user/fans', { page, type, keywords })
+    return this.c.post('user/fans', { page, type, keywords }).then(answer(readFans, 'user/fans'))
   }
   feedback(category: string, content: string, pic: string = '') {
     return this.c.post('user/feedback', { category, content, pic })
   }
   info() {
     return this.c.post('user/info')
+  }
+  /** the Alipay account fields of `user/info` */
+  alipayInfo() {
+    return this.c.post('user/info').then(answer(readAlipayUser, 'user/info'))
   }
   integral(type: Id = '', page: number = 1) {
     return this.c.post('user/integral', { type, page })
@@ -76,7 +81,7 @@ export class UserApi {
     return this.c.post<{ message?: string }>('user/saveaddress', { ...record })
   }
   share() {
-    return this.c.post('user/share')
+    return this.c.post('user/share').then(answer(readShareInfo, 'user/share'))
   }
   updateInfo(realname: string, sex: Id, head_ico: string) {
     return this.c.post('user/updateinfo', { realname, sex, head_ico })
