@@ -14,11 +14,11 @@ interface Server {
   proc: ChildProcess
 }
 
-/** Starts a demo mall server of our own on a free port, serving the production build. */
-async function startServer(): Promise<Server> {
+/** Starts a demo mall server of our own on a free port, serving the production build (or `staticDir`). */
+export async function startServer(staticDir?: string): Promise<Server> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR ?? 'dist' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: staticDir ?? process.env.STATIC_DIR ?? 'dist' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''

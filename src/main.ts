@@ -15,5 +15,7 @@ const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
 holder.ctx = ctx
 
 platform.host.listen(() => void ctx.nav.back(1))
-createApp(AppShell, { ctx, overlays: platform.overlays }).mount('#app')
+createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
 void new Application(ctx).start(platform.host.initialRoute())
+// the service worker is off the first load's critical path: it registers once the first screen is drawn
+if (import.meta.env.PROD) platform.ui.whenFirstScreenDrawn(() => void platform.updates.register())

@@ -29,13 +29,18 @@ import {
   type WechatPayRequest,
 } from '../types'
 import { firstScreen } from '../first-screen'
+import { createConnection, FROM_CACHE_HEADER, type AppConnection } from './connection'
 import { WebHistoryHost } from './history'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
+import { ServiceWorkerUpdates } from './service-worker'
 import { loadDialog, loadImagePreview } from './vant-lazy'
+import { preparePicture } from './image-shrink'
 
 /** State of the overlays the app shell renders itself (action sheets, payment simulator). */
 export interface WebOverlays {
   sheet: null | { options: ActionSheetOptions; resolve: (index: number) => void }
+  /** the network strip and the offer of a new build */
+  connection: AppConnection
 }
 
 const LOADING_DELAY_MS = 300
@@ -69,7 +74,9 @@ export function platformFromUserAgent(ua: string): 'android' | 'ios' {
 
 export class WebPlatform implements Platform {
   readonly kind = 'web' as const
-  readonly overlays: WebOverlays = reactive({ sheet: null })
+  readonly overlays: WebOverlays = reactive({ sheet: null, connection: createConnection() })
+  /** the installed app's service worker: offline start and the offer of a new build */
+  readonly updates = new ServiceWorkerUpdates(this.overlays.connection)
   readonly host: PageHost & WebHistoryHost
   readonly timers: Timers = {
     now: () => Date.now(),
@@ -233,6 +240,7 @@ export class WebPlatform implements Platform {
     try {
       const res = await fetch(url, { ...init, signal: ctrl.signal, credentials: 'omit' })
       const body = await res.text()
+      this.overlays.connection.fromCache = res.headers.get(FROM_CACHE_HEADER) === '1'
       return { statusCode: res.status, body }
     } catch {
       throw new TransportError(timedOut ? 'timeout' : 'network', timedOut ? 'timeout' : 'network error')
@@ -285,6 +293,7 @@ export class WebPlatform implements Platform {
     if (!ok) throw new Error('clipboard unavailable')
   }
 
+  /** A file input (the camera through `capture`); every picture is re-encoded so it leaves without location data and at most 1600 px wide. */
   chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<PickedFile[]> {
     return new Promise((resolve) => {
       const input = document.createElement('input')
@@ -292,11 +301,18 @@ export class WebPlatform implements Platform {
       input.accept = 'image/jpeg,image/png,image/webp'
       input.multiple = options.count > 1
       if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.capture = 'environment'
-      input.addEventListener('change', () => {
-        const files = Array.from(input.files ?? []).slice(0, options.count)
-        resolve(files.map((f) => ({ name: f.name, size: f.size, type: f.type, data: f, previewUrl: URL.createObjectURL(f) })))
-      })
-      input.addEventListener('cancel', () => resolve([]))
+      input.style.display = 'none'
+      let settled = false
+      const settle = (files: Promise<PickedFile[]>) => {
+        if (settled) return
+        settled = true
+        input.remove()
+        resolve(files.catch(() => []))
+      }
+      input.addEventListener('change', () => settle(Promise.all(Array.from(input.files ?? []).slice(0, options.count).map(preparePicture))))
+      input.addEventListener('cancel', () => settle(Promise.resolve([])))
+      // the input stays in the page until it answers, so tests and older browsers can reach it
+      document.body.appendChild(input)
       input.click()
     })
   }
