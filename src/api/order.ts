@@ -1,4 +1,5 @@
 import { answer, type Client } from './client'
+import { readAfterSale, readMessage, readRefundInfo, readReturnInfo } from './types/aftersale'
 import { readShareOrders } from './types/distribution'
 import type { Id } from './user'
 
@@ -11,19 +12,22 @@ export class OrderApi {
   confirm(order_id: Id) {
     return this.c.post<{ message?: string }>('order/confirm', { order_id })
   }
+  /** `id` is the order id; the server answers that order's latest after-sale request */
   customerservice(id: Id) {
-    return this.c.post('order/customerservice', { id })
+    return this.c.post('order/customerservice', { id }).then(answer(readAfterSale, 'order/customerservice'))
   }
   detail(order_id: Id) {
     return this.c.post('order/detail', { order_id })
   }
   dorefund(record: { order_id: Id; og_id: Id; reason: string; content: string }) {
-    return this.c.post<{ message?: string }>('order/dorefund', {
-      order_id: record.order_id,
-      og_id: record.og_id,
-      reason: record.reason,
-      content: record.content,
-    })
+    return this.c
+      .post('order/dorefund', {
+        order_id: record.order_id,
+        og_id: record.og_id,
+        reason: record.reason,
+        content: record.content,
+      })
+      .then(answer(readMessage, 'order/dorefund'))
   }
   index(record: { order_status?: Id; page: number; keywords?: string }) {
     return this.c.post('order/index', {
@@ -42,20 +46,22 @@ export class OrderApi {
     return this.c.post('order/payorder', fields)
   }
   refund(order_id: Id) {
-    return this.c.post('order/refund', { order_id })
+    return this.c.post('order/refund', { order_id }).then(answer(readRefundInfo, 'order/refund'))
   }
   returninfo(order_id: Id) {
-    return this.c.post('order/returninfo', { order_id })
+    return this.c.post('order/returninfo', { order_id }).then(answer(readReturnInfo, 'order/returninfo'))
   }
   savereturn(record: { order_id: Id; return_type: Id; og_id: Id; reason: string; img_str: string | string[]; content: string }) {
-    return this.c.post<{ message?: string }>('order/savereturn', {
-      order_id: record.order_id,
-      return_type: record.return_type,
-      og_id: record.og_id,
-      reason: record.reason,
-      img_str: Array.isArray(record.img_str) ? record.img_str.join(',') : record.img_str,
-      content: record.content,
-    })
+    return this.c
+      .post('order/savereturn', {
+        order_id: record.order_id,
+        return_type: record.return_type,
+        og_id: record.og_id,
+        reason: record.reason,
+        img_str: Array.isArray(record.img_str) ? record.img_str.join(',') : record.img_str,
+        content: record.content,
+      })
+      .then(answer(readMessage, 'order/savereturn'))
   }
   shareorder(page: number, label: string, order_status: Id) {
     return this.c.post('order/shareorder', { page, label, order_status }).then(answer(readShareOrders, 'order/shareorder'))

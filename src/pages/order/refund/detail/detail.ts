@@ -1,0 +1,40 @@
+import { readAfterSale, type AfterSale } from '../../../../api/types/aftersale'
+import { empty } from '../../../../api/types/read'
+import type { Query } from '../../../../core/navigator'
+import { Page } from '../../../../context/page'
+import { copyText } from '../../index/actions'
+
+/** One after-sale request: its order, its current state and what was asked. */
+export class RefundDetailPage extends Page {
+  detail: AfterSale = empty(readAfterSale)
+  orderId = ''
+  /** while set the screen shows nothing */
+  isLoading = true
+  private loads = 0
+
+  onLoad(query: Query): void {
+    this.orderId = query.orderId ?? ''
+  }
+
+  onShow(): void {
+    void this.getDetail()
+  }
+
+  async getDetail(): Promise<void> {
+    const load = ++this.loads
+    this.isLoading = true
+    try {
+      const detail = await this.ctx.api.order.customerservice(this.orderId)
+      // only the latest load may fill the screen
+      if (this.unloaded || load !== this.loads) return
+      this.detail = detail
+      this.isLoading = false
+    } catch {
+      // the API client has reported it; the screen stays blank until its next show
+    }
+  }
+
+  handleCopy(): void {
+    copyText(this.ctx.platform, (t) => this.showToast(t), this.detail.order.order_no)
+  }
+}
