@@ -31,6 +31,29 @@ export interface RecordedToast {
   at: number
 }
 
+/** Android runtime permissions of a test: granted ones in a set, every check and settings visit recorded. */
+export class MemoryPermissions implements PermissionService {
+  readonly granted = new Set<string>()
+  readonly checked: string[] = []
+  settingsOpened = 0
+  /** a check that fails, as a broken shell would */
+  failing = false
+
+  async check(permission: string): Promise<1 | 0 | -1> {
+    this.checked.push(permission)
+    if (this.failing) throw new Error('permission state unavailable')
+    return this.granted.has(permission) ? 1 : 0
+  }
+
+  async request(permission: string): Promise<1 | 0 | -1> {
+    return this.check(permission)
+  }
+
+  openSettings(): void {
+    this.settingsOpened++
+  }
+}
+
 export type HttpHandler = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 export type UploadHandler = (req: UploadRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -66,7 +89,10 @@ export class MemoryPlatform implements Platform {
   sheetAnswers: number[] = []
   payAnswers: PayOutcome[] = []
   launchAnswers: PayOutcome[] = []
-  chooseAnswers: PickedFile[][] = []
+  /** the chooser's next answers: the picked files (none: cancelled), or an error it fails with */
+  chooseAnswers: Array<PickedFile[] | Error> = []
+  /** what each image chooser was opened for */
+  readonly chooses: Array<{ count: number; sourceType: Array<'album' | 'camera'> }> = []
   rects = new Map<string, Rect>()
   http: HttpHandler = () => ({ statusCode: 404, body: '' })
   uploadHandler: UploadHandler = () => ({ statusCode: 404, body: '' })
@@ -212,8 +238,11 @@ export class MemoryPlatform implements Platform {
     this.clipboard.push(text)
   }
 
-  async chooseImage(): Promise<PickedFile[]> {
-    return this.chooseAnswers.shift() ?? []
+  async chooseImage(options: { count: number; sourceType: Array<'album' | 'camera'> }): Promise<PickedFile[]> {
+    this.chooses.push(options)
+    const answer = this.chooseAnswers.shift() ?? []
+    if (answer instanceof Error) throw answer
+    return answer
   }
 
   async sharePage(info: SharePageInfo): Promise<void> {
