@@ -37,13 +37,19 @@ const goodsLine = (l: Order['lines'][number]) => ({
   goods_nums: l.nums, goods_price: yuan(l.priceFen),
 });
 
-function orderRow(o: Order) {
+/** An order in after-sale reads as settled once none of its requests waits any more. */
+function statusText(state: State, o: Order): string {
+  if (o.status === '5' && !state.afterSales.some((a) => a.orderId === o.id && a.open)) return '售后完成';
+  return STATUS_TEXT[o.status] ?? '';
+}
+
+function orderRow(state: State, o: Order) {
   const row: Record<string, unknown> = {
     id: o.id,
     order_sn: o.sn,
     create_time: fmtTime(o.createdAt),
     status: o.status,
-    status_text: STATUS_TEXT[o.status] ?? '',
+    status_text: statusText(state, o),
     goodsList: o.lines.map(goodsLine),
     accept_name: o.acceptName,
     telphone: o.mobile,
@@ -59,7 +65,7 @@ function afterSaleRow(state: State, a: AfterSale) {
   const o = state.orders.find((x) => x.id === a.orderId)!;
   const line = o.lines.find((l) => l.ogId === a.ogId) ?? o.lines[0]!;
   return {
-    ...orderRow(o),
+    ...orderRow(state, o),
     goodsList: [goodsLine(line)],
     goods_num: line.nums,
     status_text: a.state,
@@ -95,7 +101,40 @@ function secretTips(state: State, o: Order): string {
 }
 
 function refundableLines(o: Order) {
-  return o.lines.filter((l) => !l.inAfterSale).map((l) => ({ order_good_id: l.ogId, goods_name: l.name }));
+  const lines = o.lines.filter((l) => !l.inAfterSale).map((l) => ({ order_good_id: l.ogId, goods_name: l.name }));
+  if (!lines.length) refuse('该订单的商品都已申请过售后');
+  return lines;
+}
+
+/** Paid orders may be refunded until cancelled; goods go back only once they left the warehouse. */
+function allowRefund(o: Order) {
+  if (!['22', '2', '3', '5'].includes(o.status) || !o.payAt) refuse('该订单不可申请退款');
+}
+
+function allowReturn(o: Order) {
+  if (!['2', '3', '5'].includes(o.status) || !o.payAt || !o.sendAt) refuse('该订单尚未发货，请申请退款');
+}
+
+/**
+ * Ends an after-sale request: refunds go back to the balance, and once no request of the order
+ * waits any more, an order with lines outside after-sale takes back the status it had before.
+ */
+export function closeAfterSale(state: State, a: AfterSale, stateText: string): void {
+  const o = state.orders.find((x) => x.id === a.orderId)!;
+  const user = state.users.find((u) => u.id === a.userId);
+  const now = state.now();
+  a.state = stateText;
+  a.open = false;
+  a.disposedAt = now;
+  if (a.kind !== '换货' && a.amountFen > 0 && user) {
+    user.balanceFen += a.amountFen;
+    state.moneyLogs.push({ id: state.nextId('moneyLog'), userId: user.id, fen: a.amountFen, note: `订单退款 ${o.sn}`, time: now });
+  }
+  const waiting = state.afterSales.some((x) => x.orderId === o.id && x.open);
+  if (!waiting && o.statusBefore && o.lines.some((l) => !l.inAfterSale)) {
+    o.status = o.statusBefore;
+    o.statusBefore = null;
+  }
 }
 
 function openAfterSale(state: State, user: User, o: Order, ogId: number, kind: string, reason: string, content: string, imgs: string[]): AfterSale {
@@ -138,7 +177,7 @@ export const orderOps: OpDef[] = [
       const rows = state.orders
         .filter((o) => o.userId === user.id && (!req.order_status || o.status === req.order_status) && match(o))
         .sort((a, b) => b.createdAt - a.createdAt);
-      return pageOf(rows, req.page).map(orderRow);
+      return pageOf(rows, req.page).map((o) => orderRow(state, o));
     },
   ),
 
@@ -148,7 +187,7 @@ export const orderOps: OpDef[] = [
       id: o.id,
       order_sn: o.sn,
       status: o.status,
-      status_text: STATUS_TEXT[o.status] ?? '',
+      status_text: statusText(state, o),
       accept_name: o.acceptName,
       mobile: o.mobile,
       full_addr: o.fullAddr,
@@ -305,7 +344,7 @@ export const orderOps: OpDef[] = [
 
   userOp('order/refund', fields({ order_id: int() }), (req, { state, user }) => {
     const o = ownOrder(state, user, req.order_id);
-    if (!['22', '2', '3', '5'].includes(o.status) || !o.payAt) refuse('该订单不可申请退款');
+    allowRefund(o);
     return { goodsList: refundableLines(o), reason: REASONS.map((text) => ({ text })), order_secret_tips: secretTips(state, o) };
   }),
 
@@ -314,17 +353,12 @@ export const orderOps: OpDef[] = [
     fields({ order_id: int(), og_id: int(), reason: text(), content: textOr('') }),
     (req, { state, user }) => {
       const o = ownOrder(state, user, req.order_id);
-      if (!['22', '2', '3', '5'].includes(o.status) || !o.payAt) refuse('该订单不可申请退款');
+      allowRefund(o);
       const shipped = o.sendAt > 0;
       const a = openAfterSale(state, user, o, req.og_id, '仅退款', req.reason, req.content, []);
       if (!shipped) {
         // Nothing has left the warehouse, so the money goes straight back to the balance.
-        const now = state.now();
-        a.state = '退款成功';
-        a.open = false;
-        a.disposedAt = now;
-        user.balanceFen += a.amountFen;
-        state.moneyLogs.push({ id: state.nextId('moneyLog'), userId: user.id, fen: a.amountFen, note: `订单退款 ${o.sn}`, time: now });
+        closeAfterSale(state, a, '退款成功');
         return { message: '退款成功，款项已退回余额' };
       }
       return { message: '退款申请已提交，请等待商家处理' };
@@ -333,6 +367,7 @@ export const orderOps: OpDef[] = [
 
   userOp('order/returninfo', fields({ order_id: int() }), (req, { state, user }) => {
     const o = ownOrder(state, user, req.order_id);
+    allowReturn(o);
     return {
       refund_type: [{ name: '退货退款', value: 1 }, { name: '换货', value: 2 }, { name: '仅退款', value: 3 }],
       goodsList: refundableLines(o),
@@ -350,7 +385,7 @@ export const orderOps: OpDef[] = [
     }),
     (req, { state, user }) => {
       const o = ownOrder(state, user, req.order_id);
-      if (!['2', '3', '5'].includes(o.status) || !o.payAt) refuse('该订单不可申请售后');
+      allowReturn(o);
       const kind = ({ 1: '退货退款', 2: '换货', 3: '仅退款' } as Record<number, string>)[req.return_type];
       if (!kind) refuse('请选择售后类型');
       if (req.img_str.length > 4) refuse('最多上传4张凭证图片');
@@ -360,8 +395,9 @@ export const orderOps: OpDef[] = [
   ),
 
   userOp('order/customerservice', fields({ id: int() }), (req, { state, user }) => {
+    // the order list sends the order id; an after-sale number is still understood
     const mine = state.afterSales.filter((a) => a.userId === user.id);
-    const a = mine.find((x) => x.id === req.id) ?? mine.filter((x) => x.orderId === req.id).sort((x, y) => y.createdAt - x.createdAt)[0];
+    const a = mine.filter((x) => x.orderId === req.id).sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)[0] ?? mine.find((x) => x.id === req.id);
     if (!a) refuse('售后记录不存在');
     const o = state.orders.find((x) => x.id === a!.orderId)!;
     return {
