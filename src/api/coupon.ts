@@ -1,4 +1,5 @@
-import type { Client } from './client'
+import { answer, type Client } from './client'
+import { readCouponCenter, readOwnedCoupons } from './types/coupon'
 import type { Id } from './user'
 
 export class CouponApi {
@@ -11,12 +12,12 @@ export class CouponApi {
       cat_id: record.cat_id ?? '',
       type: record.type ?? '',
       brand_id: record.brand_id ?? '',
-    })
+    }).then(answer(readCouponCenter, 'coupon/center'))
   }
   lists(label: string = '', page: number = 1) {
-    return this.c.post('coupon/lists', { label, page })
+    return this.c.post('coupon/lists', { label, page }).then(answer(readOwnedCoupons, 'coupon/lists'))
   }
   receive(coupon_id: Id) {
-    return this.c.post('coupon/receive', { coupon_id })
+    return this.c.post('coupon/receive', { coupon_id: String(coupon_id) }).then(() => undefined)
   }
 }

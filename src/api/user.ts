@@ -2,6 +2,7 @@ import type { PickedFile } from '../platform/types'
 import type { LoginAnswer } from '../store'
 import { answer, type Client } from './client'
 import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
+import { readBalancePage, readBillRows, readIntegralPage, readUserDetail } from './types/wallet'
 
 import type { Id } from './types/read'
 
@@ -17,7 +18,7 @@ export class UserApi {
     return this.c.post('user/addressinfo', { id: record.id })
   }
   balance(type: Id = '', page: number = 1) {
-    return this.c.post('user/balance', { type, page })
+    return this.c.post('user/balance', { type, page }).then(answer(readBalancePage, 'user/balance'))
   }
   defaultaddress(id: Id) {
     return this.c.post('user/defaultaddress', { id })
@@ -42,7 +43,7 @@ export class UserApi {
     return this.c.post('user/info').then(answer(readAlipayUser, 'user/info'))
   }
   integral(type: Id = '', page: number = 1) {
-    return this.c.post('user/integral', { type, page })
+    return this.c.post('user/integral', { type, page }).then(answer(readIntegralPage, 'user/integral'))
   }
   /** a password login when the password is non-empty, else an SMS-code login */
   login(args: { mobile: string; password?: string; verify_code?: string; mini_code?: string }) {
@@ -99,11 +100,11 @@ export class UserApi {
   }
   /** the user information of the shared user service: `{userInfo}` */
   detail() {
-    return this.c.post<{ userInfo?: Record<string, unknown> }>('user/detail')
+    return this.c.post('user/detail').then(answer(readUserDetail, 'user/detail'))
   }
   /** the balance bill details */
   balanceLog(page: number) {
-    return this.c.post('user/balancelog', { page })
+    return this.c.post('user/balancelog', { page }).then(answer(readBillRows, 'user/balancelog'))
   }
   /** the upload of the shared upload service: a list of stored-file records */
   image(files: PickedFile[]) {
