@@ -2,6 +2,7 @@ import type { Id } from '../../api'
 import type { GoodsRecord, PriceTier, SpecData } from '../../api/types/goods'
 import { emptyGoods } from '../../api/types/goods'
 import type { AppContext } from '../../context/context'
+import { Busy } from '../../core/busy'
 import { Widget } from '../../context/page'
 
 export type CartMode = 1 | 2
@@ -33,7 +34,8 @@ export class AddCartPopup extends Widget {
   selected_spec: Partial<SpecData> = {}
   visible = false
   /** a confirm is on its way: further taps wait for it */
-  submitting = false
+  /** the join call is running */
+  readonly joining = new Busy()
   /** counts tag taps, so only the answer to the latest one is taken */
   private specTicket = 0
 
@@ -103,33 +105,33 @@ export class AddCartPopup extends Widget {
     return this.type === 2 ? this.onBuyNow() : this.onAddCart()
   }
 
+  get submitting(): boolean {
+    return this.joining.active
+  }
+
   async onAddCart(): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      await this.ctx.api.cart.join(this.product_id ?? '', this.goods.id, this.num)
-      this.visible = false
-      this.showSuccess('已加入购物车')
-      this.onClose()
-    } catch {
-      // the API client has told the user; the popup stays open with its choice
-    } finally {
-      this.submitting = false
-    }
+    await this.joining
+      .run(async () => {
+        await this.ctx.api.cart.join(this.product_id ?? '', this.goods.id, this.num)
+        this.visible = false
+        this.showSuccess('已加入购物车')
+        this.onClose()
+      })
+      .catch(() => {
+        // the API client has told the user; the popup stays open with its choice
+      })
   }
 
   async onBuyNow(): Promise<void> {
-    if (this.submitting) return
-    this.submitting = true
-    try {
-      const answer = await this.ctx.api.cart.join(this.product_id ?? '', this.goods.id, this.num, 'onebuy')
-      this.visible = false
-      await this.navTo('pages/checkout/index', { mode: 'goods', cartId: answer?.id ?? '' }, 'redirectTo')
-    } catch {
-      // the API client has told the user; the popup stays open with its choice
-    } finally {
-      this.submitting = false
-    }
+    await this.joining
+      .run(async () => {
+        const answer = await this.ctx.api.cart.join(this.product_id ?? '', this.goods.id, this.num, 'onebuy')
+        this.visible = false
+        await this.navTo('pages/checkout/index', { mode: 'goods', cartId: answer?.id ?? '' }, 'redirectTo')
+      })
+      .catch(() => {
+        // the API client has told the user; the popup stays open with its choice
+      })
   }
 
   private clampNum(n: number): number {

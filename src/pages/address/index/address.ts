@@ -1,5 +1,6 @@
 import type { AddressRecord } from '../../../api/types/checkout'
 import type { Query } from '../../../core/navigator'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 
 /** The address book: managing mode, or choosing mode for the checkout and the goods detail. */
@@ -9,10 +10,14 @@ export class AddressIndexPage extends Page {
   list: AddressRecord[] = []
   isRefresh = false
   /** a default or delete call is running */
-  busy = false
+  readonly acting = new Busy()
   /** the choice has been handed back; the screen is leaving */
   private handedBack = false
   private loadSeq = 0
+
+  get busy(): boolean {
+    return this.acting.active
+  }
 
   get choosing(): boolean {
     return this.options.from === 'checkout'
@@ -78,15 +83,7 @@ export class AddressIndexPage extends Page {
 
   /** one server action at a time; the list reloads after it succeeds */
   private async act(call: () => Promise<unknown>): Promise<void> {
-    if (this.busy) return
-    this.busy = true
-    try {
-      await call()
-    } catch {
-      return
-    } finally {
-      this.busy = false
-    }
-    await this.getPageData()
+    const done = await this.acting.run(() => call().then(() => true, () => false))
+    if (done) await this.getPageData()
   }
 }

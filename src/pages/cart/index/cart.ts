@@ -1,6 +1,7 @@
 import type { Id } from '../../../api'
 import type { CartLine } from '../../../api/types/goods'
 import { ApiError } from '../../../core/api-client'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { CART_IDS } from '../../../store'
 import { fenToYuan, toFen, wholeCount } from './money'
@@ -46,8 +47,10 @@ export class CartPage extends Page {
   total = 0
   checkedIds: Id[] = []
   totalPrice = '0.00'
-  deleting = false
-  ordering = false
+  /** the delete question or call is running */
+  readonly deletion = new Busy()
+  /** pending quantities are being sent before the checkout opens */
+  readonly checkout = new Busy()
   private pending = new Map<string, PendingUpdate>()
   private fetchTicket = 0
 
@@ -206,33 +209,37 @@ export class CartPage extends Page {
     this.mode = this.mode === 'normal' ? 'edit' : 'normal'
   }
 
+  get ordering(): boolean {
+    return this.checkout.active
+  }
+
+  get deleting(): boolean {
+    return this.deletion.active
+  }
+
   async handleOrder(): Promise<void> {
-    if (!this.checkedIds.length || this.ordering) return
-    this.ordering = true
-    try {
+    if (!this.checkedIds.length) return
+    await this.checkout.run(async () => {
       // the checkout must see the quantities the user chose, not those before the last taps
       if (!(await this.flushUpdates())) return
       await this.navTo('pages/checkout/index', { mode: 'cart', cartId: this.checkedIds.join(',') })
-    } finally {
-      this.ordering = false
-    }
+    })
   }
 
   async handleDelete(): Promise<void> {
-    if (!this.checkedIds.length || this.deleting) return
-    this.deleting = true
-    try {
-      const ids = [...this.checkedIds]
-      const answer = await this.ctx.platform.showModal({ title: '', content: `确认将这${ids.length}件物品删除？`, showCancel: true })
-      if (!answer.confirm) return
-      await this.ctx.api.cart.deleteCart(ids)
-      this.mode = 'normal'
-      void this.getCartList()
-    } catch {
-      // the lines, the choice and the edit mode stay
-    } finally {
-      this.deleting = false
-    }
+    if (!this.checkedIds.length) return
+    await this.deletion
+      .run(async () => {
+        const ids = [...this.checkedIds]
+        const answer = await this.ctx.platform.showModal({ title: '', content: `确认将这${ids.length}件物品删除？`, showCancel: true })
+        if (!answer.confirm) return
+        await this.ctx.api.cart.deleteCart(ids)
+        this.mode = 'normal'
+        void this.getCartList()
+      })
+      .catch(() => {
+        // the lines, the choice and the edit mode stay
+      })
   }
 
   onGoodsTap(line: CartLine): void {

@@ -4,6 +4,7 @@ import { AddCartPopup, type CartMode } from '../../../components/c-add-cart-popu
 import type { PageContext } from '../../../context/context'
 import { badgeText } from '../../../core/url'
 import type { Query, ShareInfo } from '../../../core/navigator'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { GoodsCommentList } from './comment-list'
 
@@ -61,7 +62,8 @@ export class GoodsDetailPage extends Page {
   /** the carousel's slide, from 0 */
   current = 0
   commentList: GoodsCommentList | null = null
-  sharing = false
+  /** the share picture is being fetched and handed over */
+  readonly share = new Busy()
   readonly popup: AddCartPopup
   private detailTicket = 0
   private addressHandler: ((payload: unknown) => void) | undefined = undefined
@@ -157,17 +159,21 @@ export class GoodsDetailPage extends Page {
       .catch(() => {})
   }
 
+  get sharing(): boolean {
+    return this.share.active
+  }
+
   async onAppShare(): Promise<void> {
-    if (this.sharing || this.goodsId === undefined) return
-    this.sharing = true
-    try {
-      const answer = await this.ctx.api.goods.getimg(this.goodsId)
-      if (answer?.img) await this.ctx.platform.shareImageToWeChat(answer.img)
-    } catch {
-      // nothing is shared; the API client has reported a failed fetch
-    } finally {
-      this.sharing = false
-    }
+    const goodsId = this.goodsId
+    if (goodsId === undefined) return
+    await this.share
+      .run(async () => {
+        const answer = await this.ctx.api.goods.getimg(goodsId)
+        if (answer?.img) await this.ctx.platform.shareImageToWeChat(answer.img)
+      })
+      .catch(() => {
+        // nothing is shared; the API client has reported a failed fetch
+      })
   }
 
   onShareAppMessage(): ShareInfo {

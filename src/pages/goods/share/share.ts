@@ -1,4 +1,5 @@
 import type { Query } from '../../../core/navigator'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 
 /** The server-rendered share poster of one goods item. */
@@ -7,7 +8,8 @@ export class GoodsSharePage extends Page {
   /** the poster's address, once fetched */
   img = ''
   isLoading = false
-  sharing = false
+  /** the picture is being handed to WeChat */
+  readonly share = new Busy()
 
   onLoad(query: Query): void {
     this.goodsId = query.goodsId ?? ''
@@ -31,13 +33,13 @@ export class GoodsSharePage extends Page {
     if (this.img) this.ctx.platform.ui.previewImage([this.img], 0)
   }
 
+  get sharing(): boolean {
+    return this.share.active
+  }
+
   async onShare(): Promise<void> {
-    if (!this.img || this.sharing) return
-    this.sharing = true
-    try {
-      await this.ctx.platform.shareImageToWeChat(this.img)
-    } finally {
-      this.sharing = false
-    }
+    const img = this.img
+    if (!img) return
+    await this.share.run(() => this.ctx.platform.shareImageToWeChat(img))
   }
 }

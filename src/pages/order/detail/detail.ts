@@ -1,5 +1,6 @@
 import type { Id, OrderDetail, OrderDetailGoods } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
 
@@ -22,13 +23,18 @@ export class OrderDetailPage extends Page {
   /** while set the screen shows nothing */
   isLoading = true
   canReset = false
-  /** yes while a cancel or a confirmation is being asked or sent */
-  acting = false
+  /** a cancel or a confirmation is being asked or sent */
+  readonly actions = new Busy()
   private loads = 0
 
   private readonly onSyncRefresh = (value: boolean) => {
     if (this.unloaded) return
     this.canReset = value
+  }
+
+  /** yes while a cancel or a confirmation is being asked or sent */
+  get acting(): boolean {
+    return this.actions.active
   }
 
   onLoad(query: Query): void {
@@ -102,7 +108,7 @@ export class OrderDetailPage extends Page {
   }
 
   async onCancel(orderId: Id): Promise<void> {
-    await askThenRun(this, this.ctx.platform, CANCEL_DIALOG, async () => {
+    await askThenRun(this.actions, this.ctx.platform, CANCEL_DIALOG, async () => {
       await this.ctx.api.order.cancel(orderId)
       if (this.unloaded) return
       this.showToast('操作成功')
@@ -111,7 +117,7 @@ export class OrderDetailPage extends Page {
   }
 
   async onConfirm(orderId: Id): Promise<void> {
-    await askThenRun(this, this.ctx.platform, CONFIRM_DIALOG, async () => {
+    await askThenRun(this.actions, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(orderId)
       if (this.unloaded) return
       this.showSuccess(answer?.message || '操作成功')

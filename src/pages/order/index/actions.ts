@@ -1,4 +1,5 @@
 import type { Id } from '../../../api/types/order'
+import type { Busy } from '../../../core/busy'
 import type { QueryValue } from '../../../core/url'
 import type { Platform } from '../../../platform/types'
 
@@ -20,21 +21,17 @@ export const CONFIRM_DIALOG = { title: '友情提示', content: '确认收到商
  * the first tap until the call ends; a failure is already reported by the API client.
  */
 export async function askThenRun(
-  host: { acting: boolean },
+  busy: Busy,
   platform: Pick<Platform, 'showModal'>,
   dialog: { title: string; content: string },
   run: () => Promise<void>,
 ): Promise<void> {
-  if (host.acting) return
-  host.acting = true
-  try {
+  await busy.run(async () => {
     const answer = await platform.showModal({ ...dialog, showCancel: true })
     if (answer.confirm) await run()
-  } catch {
+  }).catch(() => {
     // nothing is reloaded and no event is raised after a failed call
-  } finally {
-    host.acting = false
-  }
+  })
 }
 
 type NavTo = (route: string, query?: Record<string, QueryValue>) => unknown

@@ -1,5 +1,6 @@
 import type { OrderRow, OrderStatistics } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
+import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
 import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from './actions'
@@ -40,14 +41,19 @@ export class OrderListPage extends Page {
     this.upOption,
   )
   canReset = false
-  /** yes while a cancel or a confirmation is being asked or sent */
-  acting = false
+  /** a cancel or a confirmation is being asked or sent */
+  readonly actions = new Busy()
   /** grows whenever the rows are emptied, so that answers asked for before never land */
   private generation = 0
   private refreshTimer: number | undefined
 
   private readonly onSyncRefresh = (value: boolean) => {
     this.canReset = value
+  }
+
+  /** yes while a cancel or a confirmation is being asked or sent */
+  get acting(): boolean {
+    return this.actions.active
   }
 
   onLoad(query: Query): void {
@@ -161,7 +167,7 @@ export class OrderListPage extends Page {
   }
 
   async onCancel(row: OrderRow): Promise<void> {
-    await askThenRun(this, this.ctx.platform, CANCEL_DIALOG, async () => {
+    await askThenRun(this.actions, this.ctx.platform, CANCEL_DIALOG, async () => {
       await this.ctx.api.order.cancel(row.id)
       if (this.unloaded) return
       this.showToast('操作成功')
@@ -170,7 +176,7 @@ export class OrderListPage extends Page {
   }
 
   async onConfirm(row: OrderRow): Promise<void> {
-    await askThenRun(this, this.ctx.platform, CONFIRM_DIALOG, async () => {
+    await askThenRun(this.actions, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(row.id)
       if (this.unloaded) return
       this.showSuccess(answer?.message || '操作成功')

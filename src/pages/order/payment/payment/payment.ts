@@ -1,4 +1,5 @@
 import { ApiError } from '../../../../core/api-client'
+import { Busy } from '../../../../core/busy'
 import type { Query } from '../../../../core/navigator'
 import { Page } from '../../../../context/page'
 import type { PayOutcome } from '../../../../platform/types'
@@ -49,15 +50,25 @@ export class OrderPaymentPage extends Page {
   pay_time_countdown_text: string | number = 0
   pay_loading_popup_show = false
   pay_loading_popup_okbtn_show = false
-  paying = false
-  jd_pay_loading = false
+  /** one pay request at a time */
+  readonly payRequest = new Busy()
+  /** one JD payment hand-off at a time */
+  readonly jdPay = new Busy()
   /** the order has arrived; until then the screen shows a spinner */
   loaded = false
   /** `order/info` failed: the screen offers the way to the order list instead */
   loadFailed = false
-  private sharing = false
+  private readonly sharing = new Busy()
   private countdownTimer: number | undefined
   private resultTimer: number | undefined
+
+  get paying(): boolean {
+    return this.payRequest.active
+  }
+
+  get jd_pay_loading(): boolean {
+    return this.jdPay.active
+  }
 
   onLoad(query: Query): void {
     this.order_id = query.order_id ?? ''
@@ -148,15 +159,13 @@ export class OrderPaymentPage extends Page {
 
   /** One pay request at a time: undefined while another is in flight; a refusal is thrown. */
   private async payorder(payment_password?: string): Promise<PayAnswer | undefined> {
-    if (this.paying || !this.selected_payment) return undefined
-    this.paying = true
-    try {
-      const fields = { payment_id: this.selected_payment.payment_id, order_ids: this.order_id }
+    const channel = this.selected_payment
+    if (!channel) return undefined
+    return this.payRequest.run(async () => {
+      const fields = { payment_id: channel.payment_id, order_ids: this.order_id }
       const answer = await this.ctx.api.order.payorder(payment_password === undefined ? fields : { ...fields, payment_password })
       return (record(answer) ?? {}) as PayAnswer
-    } finally {
-      this.paying = false
-    }
+    })
   }
 
   async wxPayment(): Promise<void> {
@@ -218,43 +227,40 @@ export class OrderPaymentPage extends Page {
   }
 
   async onSharePay(): Promise<void> {
-    if (this.sharing) return
-    this.sharing = true
-    try {
-      const share = ((await this.ctx.api.order.sharepay(this.order_id)) ?? {}) as SharePayAnswer
-      const lines = [share.share_title, share.share_desc, share.share_link].map((t) => String(t ?? ''))
+    await this.sharing.run(async () => {
       try {
-        await this.ctx.platform.setClipboard(lines.join('\n'))
+        const share = ((await this.ctx.api.order.sharepay(this.order_id)) ?? {}) as SharePayAnswer
+        const lines = [share.share_title, share.share_desc, share.share_link].map((t) => String(t ?? ''))
+        try {
+          await this.ctx.platform.setClipboard(lines.join('\n'))
+        } catch {
+          this.showToast('复制失败，请稍后重试', 2000)
+          return
+        }
+        if (!this.unloaded) this.showToast('支付链接复制成功，去发送给好友吧', 3000)
       } catch {
-        this.showToast('复制失败，请稍后重试', 2000)
-        return
+        // the API client has reported it; nothing was copied
       }
-      if (!this.unloaded) this.showToast('支付链接复制成功，去发送给好友吧', 3000)
-    } catch {
-      // the API client has reported it; nothing was copied
-    } finally {
-      this.sharing = false
-    }
+    })
   }
 
   async onJdPay(): Promise<void> {
-    if (this.jd_pay_loading) return
-    this.jd_pay_loading = true
-    let answer: PayAnswer | undefined
-    try {
-      answer = await this.payorder()
-    } catch {
-      answer = undefined
-    }
-    if (answer && !this.unloaded) {
-      void jd_pay(
-        this.ctx.platform,
-        answer,
-        () => this.onJdLaunched(),
-        (message) => this.onJdFailed(message),
-      )
-    }
-    this.jd_pay_loading = false
+    await this.jdPay.run(async () => {
+      let answer: PayAnswer | undefined
+      try {
+        answer = await this.payorder()
+      } catch {
+        answer = undefined
+      }
+      if (answer && !this.unloaded) {
+        void jd_pay(
+          this.ctx.platform,
+          answer,
+          () => this.onJdLaunched(),
+          (message) => this.onJdFailed(message),
+        )
+      }
+    })
   }
 
   private onJdLaunched(): void {

@@ -1,5 +1,6 @@
 import type { InvoiceTitle } from '../../../../api/types/checkout'
 import type { Query } from '../../../../core/navigator'
+import { Busy } from '../../../../core/busy'
 import { Page } from '../../../../context/page'
 
 /** Whole-number reading of a flag that may come as a number or a text of digits. */
@@ -14,9 +15,13 @@ export class InvoiceIndexPage extends Page {
   list: InvoiceTitle[] = []
   loaded = false
   /** a default or delete call is running */
-  busy = false
+  readonly acting = new Busy()
   private handedBack = false
   private loadSeq = 0
+
+  get busy(): boolean {
+    return this.acting.active
+  }
 
   get choosing(): boolean {
     return this.options.from === 'checkout'
@@ -87,14 +92,7 @@ export class InvoiceIndexPage extends Page {
   }
 
   private async act(call: () => Promise<unknown>): Promise<void> {
-    this.busy = true
-    try {
-      await call()
-    } catch {
-      return
-    } finally {
-      this.busy = false
-    }
-    await this.getList()
+    const done = await this.acting.run(() => call().then(() => true, () => false))
+    if (done) await this.getList()
   }
 }
