@@ -27,7 +27,7 @@ export function addressRecord(state: State, a: Address) {
 const mineOr = (state: State, userId: number, id: number) => {
   const a = state.addresses.find((x) => x.id === id && x.userId === userId);
   if (!a) refuse('收货地址不存在');
-  return a!;
+  return a;
 };
 
 /** Region ids may come back as numbers or digit texts; a town may be empty. */
@@ -47,9 +47,9 @@ export function recognise(state: State, input: string) {
   const districts = state.regions.filter((r) => r.level === 3);
   const district = findIn(rest, districts);
   if (!district) refuse('未能识别地址，请检查省市区信息');
-  const [province, city] = state.regionPath(district!.id);
-  const town = findIn(rest, state.regionChildren.get(district!.id) ?? []);
-  for (const r of [province!, city!, district!, ...(town ? [town] : [])]) {
+  const [province, city] = state.regionPath(district.id);
+  const town = findIn(rest, state.regionChildren.get(district.id) ?? []);
+  for (const r of [province, city, district, ...(town ? [town] : [])]) {
     rest = rest.replace(r.name, ' ');
     if (short(r.name).length >= 2) rest = rest.replace(short(r.name), ' ');
   }
@@ -58,12 +58,12 @@ export function recognise(state: State, input: string) {
   const nameIdx = tokens.findIndex((t) => /^[\u4e00-\u9fa5]{2,4}$/.test(t) && !/[路街道号楼室巷村区]/.test(t));
   const name = nameIdx >= 0 ? tokens.splice(nameIdx, 1)[0]! : '';
   return {
-    province_code: province!.id,
-    province_name: province!.name,
-    city_code: city!.id,
-    city_name: city!.name,
-    district_code: district!.id,
-    district_name: district!.name,
+    province_code: province.id,
+    province_name: province.name,
+    city_code: city.id,
+    city_name: city.name,
+    district_code: district.id,
+    district_name: district.name,
     town_code: town ? town.id : '',
     town_name: town ? town.name : '',
     contact_name: name,

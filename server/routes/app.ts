@@ -103,13 +103,13 @@ export const appOps: OpDef[] = [
   uploadOp('upload/image', (files, { state }) => {
     const file = files.find((f) => f.field === 'file') ?? files[0];
     if (!file) refuse('请选择要上传的图片');
-    if (file!.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
-    if (file!.data.length === 0) refuse('文件为空');
-    const kind = sniffImage(file!.data);
+    if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
+    if (file.data.length === 0) refuse('文件为空');
+    const kind = sniffImage(file.data);
     if (!kind) refuse('只能上传 jpg、png 或 webp 图片');
     const id = state.nextId('upload', 100);
-    const name = `${id}.${kind!.ext}`;
-    state.uploads.set(name, { id, mime: kind!.mime, ext: kind!.ext, bytes: file!.data });
+    const name = `${id}.${kind.ext}`;
+    state.uploads.set(name, { id, mime: kind.mime, ext: kind.ext, bytes: file.data });
     return [{ file_id: id, path: asset(`/uploads/${name}`) }];
   }),
 ];

@@ -20,7 +20,7 @@ function linesOf(state: State, user: User, ids: number[]): PricedLine[] {
   return ids.map((id) => {
     const line = state.cart.find((l) => l.id === id && l.userId === user.id);
     if (!line) refuse('购物车商品不存在，请重新选择');
-    return priced(state, line!);
+    return priced(state, line);
   });
 }
 
@@ -54,23 +54,23 @@ export const cartOps: OpDef[] = [
     (req, { state, user }) => {
       const g = state.goodsById.get(req.goods_id);
       if (!g) refuse('商品不存在或已下架');
-      let product = req.product_id ? g!.products.find((p) => p.id === req.product_id) : undefined;
+      let product = req.product_id ? g.products.find((p) => p.id === req.product_id) : undefined;
       if (req.product_id && !product) refuse('商品规格不存在');
       if (!product) {
-        if (g!.products.length > 1) refuse('请选择规格');
-        product = g!.products[0]!;
+        if (g.products.length > 1) refuse('请选择规格');
+        product = g.products[0]!;
       }
       const onebuy = req.method === 'onebuy';
       if (req.method && !onebuy) refuse('未知的购买方式');
-      const mine = state.cart.filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === g!.id);
-      const existing = onebuy ? undefined : mine.find((l) => l.productId === product!.id);
+      const mine = state.cart.filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === g.id);
+      const existing = onebuy ? undefined : mine.find((l) => l.productId === product.id);
       const others = onebuy ? 0 : mine.reduce((s, l) => s + l.count, 0);
-      checkQuantity(state, { goodsId: g!.id, productId: product.id }, req.goods_num + (existing?.count ?? 0), others - (existing?.count ?? 0));
+      checkQuantity(state, { goodsId: g.id, productId: product.id }, req.goods_num + (existing?.count ?? 0), others - (existing?.count ?? 0));
       if (existing) {
         existing.count += req.goods_num;
         return { id: existing.id };
       }
-      const line: CartLine = { id: state.nextId('cart', 3000), userId: user.id, goodsId: g!.id, productId: product.id, count: req.goods_num, onebuy };
+      const line: CartLine = { id: state.nextId('cart', 3000), userId: user.id, goodsId: g.id, productId: product.id, count: req.goods_num, onebuy };
       state.cart.push(line);
       return { id: line.id };
     },
@@ -97,10 +97,10 @@ export const cartOps: OpDef[] = [
     const line = state.cart.find((l) => l.id === req.cart_id && l.userId === user.id);
     if (!line) refuse('购物车商品不存在');
     const others = state.cart
-      .filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === line!.goodsId && l.id !== line!.id)
+      .filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === line.goodsId && l.id !== line.id)
       .reduce((s, l) => s + l.count, 0);
-    checkQuantity(state, line!, req.goods_num, others);
-    line!.count = req.goods_num;
+    checkQuantity(state, line, req.goods_num, others);
+    line.count = req.goods_num;
     return null;
   }),
 
@@ -170,7 +170,7 @@ export const cartOps: OpDef[] = [
         if (l.product.stock < l.line.count) refuse(`「${l.goods.name}」库存不足`);
         if (l.line.count < l.goods.minBuy) refuse(`「${l.goods.name}」${l.goods.minBuy}件起购`);
       }
-      const a = co.address!;
+      const a = co.address ?? refuse('请选择收货地址');
       const now = state.now();
       const order: Order = {
         id: state.nextId('order', 50000), userId: user.id, sn: state.orderSn(), status: '1', statusBefore: null,

@@ -67,12 +67,12 @@ export const couponOps: OpDef[] = [
   userOp('coupon/receive', fields({ coupon_id: text() }), (req, { state, user }) => {
     const t = state.couponTemplates.find((x) => String(x.id) === req.coupon_id.trim());
     if (!t) refuse('优惠券不存在');
-    if (state.couponCodes.some((c) => c.userId === user.id && c.couponId === t!.id)) refuse('您已领取过该优惠券');
-    if (t!.left <= 0) refuse('优惠券已被领完');
-    if (t!.groupId && user.groupId !== t!.groupId) refuse('该优惠券仅限门店会员领取');
-    t!.left -= 1;
+    if (state.couponCodes.some((c) => c.userId === user.id && c.couponId === t.id)) refuse('您已领取过该优惠券');
+    if (t.left <= 0) refuse('优惠券已被领完');
+    if (t.groupId && user.groupId !== t.groupId) refuse('该优惠券仅限门店会员领取');
+    t.left -= 1;
     const now = state.now();
-    state.couponCodes.push({ id: state.nextId('couponCode', 700), userId: user.id, couponId: t!.id, state: 'pending', takenAt: now, expiresAt: now + t!.validDays * DAY });
+    state.couponCodes.push({ id: state.nextId('couponCode', 700), userId: user.id, couponId: t.id, state: 'pending', takenAt: now, expiresAt: now + t.validDays * DAY });
     return null;
   }),
 

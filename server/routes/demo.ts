@@ -17,9 +17,9 @@ export function demoOps(testMode: boolean): OpDef[] {
     publicOp('demo/aftersale', fields({ id: int() }), (req, { state }) => {
       const a = state.afterSales.find((x) => x.id === req.id);
       if (!a) refuse('售后记录不存在');
-      if (!a!.open) refuse('该售后申请已处理');
-      closeAfterSale(state, a!, a!.kind === '换货' ? '商家已同意换货' : '退款成功');
-      return { id: a!.id, pay_status: a!.state };
+      if (!a.open) refuse('该售后申请已处理');
+      closeAfterSale(state, a, a.kind === '换货' ? '商家已同意换货' : '退款成功');
+      return { id: a.id, pay_status: a.state };
     }),
   ];
   if (testMode) {

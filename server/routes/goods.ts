@@ -83,7 +83,7 @@ function addressFor(state: State, userId: number | null, addressId: number | nul
   if (addressId) {
     const a = mine.find((x) => x.id === addressId);
     if (!a) refuse('收货地址不存在');
-    return a!;
+    return a;
   }
   return mine.find((a) => a.isDefault) ?? null;
 }
@@ -170,7 +170,7 @@ export const goodsOps: OpDef[] = [
     const valueId = Number(first?.id);
     const p = g.products.find((x) => x.specValueId !== null && x.specValueId === valueId);
     if (!p) refuse('该规格不存在');
-    return { product_id: p!.id, price: yuan(p!.priceFen), store_nums: p!.stock, spec: p!.specText };
+    return { product_id: p.id, price: yuan(p.priceFen), store_nums: p.stock, spec: p.specText };
   }),
 
   publicOp('goods/comment', fields({ id: int() }), (req, { state }) =>
@@ -212,9 +212,9 @@ export const goodsOps: OpDef[] = [
     const r = state.rankings.find((x) => x.id === req.rank_id);
     if (!r) refuse('榜单不存在');
     return {
-      id: r!.id,
-      name: r!.name,
-      goods: r!.goodsIds.map((gid, i) => {
+      id: r.id,
+      name: r.name,
+      goods: r.goodsIds.map((gid, i) => {
         const g = state.goodsById.get(gid)!;
         return { ...card8(g), labels: [`热销${g.sales}件`, i < 3 ? `TOP${i + 1}` : '好评如潮'] };
       }),
@@ -237,6 +237,6 @@ export const goodsOps: OpDef[] = [
   publicOp('moments/getimg', fields({ id: int() }), (req, { state }) => {
     const m = state.moments.find((x) => x.id === req.id);
     if (!m) refuse('内容不存在');
-    return asset(`/img/c/600x900/${m!.hue}/${m!.id % 8}/${encodeURIComponent('分享海报 ' + m!.id)}.svg`);
+    return asset(`/img/c/600x900/${m.hue}/${m.id % 8}/${encodeURIComponent('分享海报 ' + m.id)}.svg`);
   }),
 ];

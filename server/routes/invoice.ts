@@ -13,7 +13,7 @@ export const invoiceOps: OpDef[] = [
   userOp('invoice/detail', fields({ id: int() }), (req, { state, user }) => {
     const t = state.invoices.find((x) => x.id === req.id && x.userId === user.id);
     if (!t) refuse('发票抬头不存在');
-    return record(t!);
+    return record(t);
   }),
 
   userOp('invoice/del', fields({ id: int() }), (req, { state, user }) => {
@@ -43,9 +43,9 @@ export const invoiceOps: OpDef[] = [
         t = { id: state.nextId('invoice', 10), userId: user.id, type, title: '', idNum: '', isDefault: false };
         state.invoices.push(t);
       }
-      t!.type = type;
-      t!.title = req.title.trim();
-      t!.idNum = type === 2 ? req.id_num.trim() : '';
+      t.type = type;
+      t.title = req.title.trim();
+      t.idNum = type === 2 ? req.id_num.trim() : '';
       if (req.is_default === 1) for (const x of state.invoices) if (x.userId === user.id) x.isDefault = x === t;
       return null;
     },

@@ -80,7 +80,7 @@ export function ownOrder(state: State, user: User, id: number): Order {
   expireOrders(state);
   const o = state.orders.find((x) => x.id === id && x.userId === user.id);
   if (!o) refuse('订单不存在');
-  return o!;
+  return o;
 }
 
 export const PAYMENTS = [
@@ -140,11 +140,11 @@ export function closeAfterSale(state: State, a: AfterSale, stateText: string): v
 function openAfterSale(state: State, user: User, o: Order, ogId: number, kind: string, reason: string, content: string, imgs: string[]): AfterSale {
   const line = o.lines.find((l) => l.ogId === ogId);
   if (!line) refuse('请选择要售后的商品');
-  if (line!.inAfterSale) refuse('该商品已在售后处理中');
+  if (line.inAfterSale) refuse('该商品已在售后处理中');
   if (!reason.trim()) refuse('请选择售后原因');
   const now = state.now();
-  line!.inAfterSale = true;
-  const share = o.goodsFen ? Math.round((line!.priceFen * line!.nums * (o.payableFen - o.freightFen)) / o.goodsFen) : 0;
+  line.inAfterSale = true;
+  const share = o.goodsFen ? Math.round((line.priceFen * line.nums * (o.payableFen - o.freightFen)) / o.goodsFen) : 0;
   const a: AfterSale = {
     id: state.nextId('afterSale', 800), orderId: o.id, userId: user.id, ogId, kind, reason, content, imgs,
     amountFen: Math.max(0, share), state: '等待商家处理', open: true, createdAt: now, disposedAt: 0,
@@ -245,7 +245,7 @@ export const orderOps: OpDef[] = [
       const o = ownOrder(state, user, req.order_ids[0]!);
       if (o.status === '4') refuse('订单已超时取消，请重新下单');
       if (o.status !== '1') refuse('订单已支付，请勿重复支付');
-      switch (channel!.payment_code) {
+      switch (channel.payment_code) {
         case 'balance': {
           if (!user.payPassword) refuse('请先设置支付密码');
           if (req.payment_password !== user.payPassword) refuse('支付密码错误');
@@ -316,11 +316,11 @@ export const orderOps: OpDef[] = [
   userOp('order/shipping', fields({ order_goods_id: int() }), (req, { state, user }) => {
     const o = state.orders.find((x) => x.userId === user.id && x.lines.some((l) => l.ogId === req.order_goods_id));
     if (!o) refuse('订单商品不存在');
-    if (!o!.shipping) refuse('该商品尚未发货');
+    if (!o.shipping) refuse('该商品尚未发货');
     return {
-      shipping_company_name: o!.shipping!.company,
-      shipping_num: o!.shipping!.num,
-      items: [...o!.shipping!.traces].sort((a, b) => b.time - a.time).map((t) => ({ content: t.content, time: fmtTime(t.time) })),
+      shipping_company_name: o.shipping.company,
+      shipping_num: o.shipping.num,
+      items: [...o.shipping.traces].sort((a, b) => b.time - a.time).map((t) => ({ content: t.content, time: fmtTime(t.time) })),
     };
   }),
 
@@ -389,7 +389,7 @@ export const orderOps: OpDef[] = [
       const kind = ({ 1: '退货退款', 2: '换货', 3: '仅退款' } as Record<number, string>)[req.return_type];
       if (!kind) refuse('请选择售后类型');
       if (req.img_str.length > 4) refuse('最多上传4张凭证图片');
-      openAfterSale(state, user, o, req.og_id, kind!, req.reason, req.content, req.img_str);
+      openAfterSale(state, user, o, req.og_id, kind, req.reason, req.content, req.img_str);
       return { message: '售后申请已提交，请等待商家审核' };
     },
   ),
@@ -399,18 +399,18 @@ export const orderOps: OpDef[] = [
     const mine = state.afterSales.filter((a) => a.userId === user.id);
     const a = mine.filter((x) => x.orderId === req.id).sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)[0] ?? mine.find((x) => x.id === req.id);
     if (!a) refuse('售后记录不存在');
-    const o = state.orders.find((x) => x.id === a!.orderId)!;
+    const o = state.orders.find((x) => x.id === a.orderId)!;
     return {
-      id: a!.id,
+      id: a.id,
       order: { created_at: fmtTime(o.createdAt), order_no: o.sn, accept_name: o.acceptName, telphone: o.mobile, full_address: o.fullAddr },
-      pay_status: a!.state,
-      refund_type: a!.kind,
-      amount: yuan(a!.amountFen),
-      reason: a!.reason,
-      content: a!.content,
-      imgs: a!.imgs,
-      create_time: fmtTime(a!.createdAt),
-      dispose_time: fmtTime(a!.disposedAt),
+      pay_status: a.state,
+      refund_type: a.kind,
+      amount: yuan(a.amountFen),
+      reason: a.reason,
+      content: a.content,
+      imgs: a.imgs,
+      create_time: fmtTime(a.createdAt),
+      dispose_time: fmtTime(a.disposedAt),
     };
   }),
 
@@ -433,8 +433,8 @@ export const orderOps: OpDef[] = [
     (req, { state, user }) => {
       const o = state.orders.find((x) => x.userId === user.id && x.lines.some((l) => l.ogId === req.order_goods_id));
       if (!o) refuse('订单商品不存在');
-      if (o!.status !== '3') refuse('订单完成后才能评价');
-      const line = o!.lines.find((l) => l.ogId === req.order_goods_id)!;
+      if (o.status !== '3') refuse('订单完成后才能评价');
+      const line = o.lines.find((l) => l.ogId === req.order_goods_id)!;
       if (line.rated) refuse('该商品已评价');
       if (!req.contents.trim() && req.contents.length === 0) refuse('请填写评价内容');
       line.rated = true;

@@ -33,9 +33,10 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (message: string, code = 1, data?: unknown): never => {
+/** Ends the operation with a refusal; declared as a function so callers narrow after it. */
+export function refuse(message: string, code = 1, data?: unknown): never {
   throw new Refusal(message, code, data);
-};
+}
 
 export type Auth = 'public' | 'user';
 

@@ -108,37 +108,37 @@ export function grantMember(state: State, sn: string): void {
 export function settlePayment(state: State, tradeNo: string, action: 'pay' | 'cancel') {
   const p = state.payments.get(tradeNo);
   if (!p) refuse('支付单不存在');
-  if (p!.state !== 'waiting') refuse(p!.state === 'paid' ? '该笔支付已完成' : '该笔支付已取消');
+  if (p.state !== 'waiting') refuse(p.state === 'paid' ? '该笔支付已完成' : '该笔支付已取消');
   if (action === 'cancel') {
-    p!.state = 'cancelled';
-    return { kind: p!.kind, state: p!.state };
+    p.state = 'cancelled';
+    return { kind: p.kind, state: p.state };
   }
-  if (p!.kind === 'order') {
+  if (p.kind === 'order') {
     expireOrders(state);
-    const order = state.orders.find((o) => o.id === p!.refId);
+    const order = state.orders.find((o) => o.id === p.refId);
     if (!order || order.status !== '1') refuse('订单已关闭，无法支付');
-    markOrderPaid(state, order!, p!.channel === 'wechat' ? '微信支付' : '京东支付');
-  } else if (p!.kind === 'recharge') {
-    creditRecharge(state, p!.refId);
+    markOrderPaid(state, order, p.channel === 'wechat' ? '微信支付' : '京东支付');
+  } else if (p.kind === 'recharge') {
+    creditRecharge(state, p.refId);
   } else {
-    const m = state.memberOrders.find((x) => x.id === p!.refId);
+    const m = state.memberOrders.find((x) => x.id === p.refId);
     if (m) grantMember(state, m.sn);
   }
-  p!.state = 'paid';
-  return { kind: p!.kind, state: p!.state };
+  p.state = 'paid';
+  return { kind: p.kind, state: p.state };
 }
 
 export function dispatchOrder(state: State, orderId: number) {
   const order = state.orders.find((o) => o.id === orderId);
   if (!order) refuse('订单不存在');
-  if (order!.status !== '22') refuse('只有待发货的订单可以发货');
+  if (order.status !== '22') refuse('只有待发货的订单可以发货');
   const now = state.now();
-  order!.status = '2';
-  order!.sendAt = now;
-  order!.shipping = {
+  order.status = '2';
+  order.sendAt = now;
+  order.shipping = {
     company: '顺丰速运',
-    num: `SF${1400000000 + order!.id}`,
+    num: `SF${1400000000 + order.id}`,
     traces: makeTraces(now, now - 10 * 3600_000, 5),
   };
-  return { order_id: order!.id, status: order!.status };
+  return { order_id: order.id, status: order.status };
 }

@@ -36,19 +36,19 @@ export const shopOps: OpDef[] = [
   userOp('shop/join', fields({ group_id: int() }), (req, { state, user }) => {
     const g = state.memberGroups.find((x) => x.id === req.group_id);
     if (!g) refuse('会员等级不存在');
-    if (user.groupId >= g!.id) refuse('您已是该等级或更高等级会员');
-    if (g!.needsApplication && !user.shopApplication) refuse('请先填写门店信息', APPLICATION_NEEDED);
-    if (g!.feeFen === 0) {
-      user.groupId = g!.id;
+    if (user.groupId >= g.id) refuse('您已是该等级或更高等级会员');
+    if (g.needsApplication && !user.shopApplication) refuse('请先填写门店信息', APPLICATION_NEEDED);
+    if (g.feeFen === 0) {
+      user.groupId = g.id;
       return { need_pay: 'n', order_sn: '', fee: '0.00', payments: [] };
     }
     const id = state.nextId('memberOrder', 100);
     const sn = `VIP${state.orderSn()}`;
-    state.memberOrders.push({ id, sn, userId: user.id, groupId: g!.id, feeFen: g!.feeFen, paid: false });
+    state.memberOrders.push({ id, sn, userId: user.id, groupId: g.id, feeFen: g.feeFen, paid: false });
     return {
       need_pay: 'y',
       order_sn: sn,
-      fee: yuan(g!.feeFen),
+      fee: yuan(g.feeFen),
       payments: SHOP_PAYMENTS.map(({ hue, ...p }) => ({ ...p, logo: card(p.name.slice(0, 2), hue, 80, 80, p.id) })),
     };
   }),
@@ -56,10 +56,10 @@ export const shopOps: OpDef[] = [
   userOp('shop/pay', fields({ payment_id: int(), order_sn: text() }), (req, { state, user }) => {
     const m = state.memberOrders.find((x) => x.sn === req.order_sn && x.userId === user.id);
     if (!m) refuse('开通订单不存在');
-    if (m!.paid) refuse('该订单已支付');
-    if (req.payment_id === 2) return { app_wechat: wechatApp(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'wechat')) };
-    if (req.payment_id === 6) return { mini_wechat: wechatMini(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'wechat')) };
-    if (req.payment_id === 4) return { jd_pay: jdPay(newPayment(state, 'member', m!.id, user.id, m!.feeFen, 'jd')) };
+    if (m.paid) refuse('该订单已支付');
+    if (req.payment_id === 2) return { app_wechat: wechatApp(newPayment(state, 'member', m.id, user.id, m.feeFen, 'wechat')) };
+    if (req.payment_id === 6) return { mini_wechat: wechatMini(newPayment(state, 'member', m.id, user.id, m.feeFen, 'wechat')) };
+    if (req.payment_id === 4) return { jd_pay: jdPay(newPayment(state, 'member', m.id, user.id, m.feeFen, 'jd')) };
     return refuse('不支持的支付方式');
   }),
 

@@ -17,7 +17,7 @@ const isMobile = (m: string) => /^1[3-9]\d{9}$/.test(m);
 export function checkSmsCode(state: State, mobile: string, code: string): void {
   const sent = state.smsCodes.get(mobile);
   if (!sent || sent.expiresAt < state.now()) refuse('请先获取短信验证码');
-  if (sent!.code !== code.trim()) refuse('验证码错误');
+  if (sent.code !== code.trim()) refuse('验证码错误');
 }
 
 function sendSms(ctx: Ctx, mobile: string): void {
@@ -66,8 +66,8 @@ export const userOps: OpDef[] = [
   publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), (req, { state }) => {
     const u = state.userByMobile(req.mobile.trim());
     if (!u) refuse('该手机号尚未注册');
-    if (u!.password !== req.password) refuse('手机号或密码错误');
-    return loginAnswer(state, u!);
+    if (u.password !== req.password) refuse('手机号或密码错误');
+    return loginAnswer(state, u);
   }),
 
   publicOp('tools/smsLogin', fields({ mobile: text(), verify_code: smsCode(), mini_code: textOr('') }), (req, { state }) => {
@@ -75,7 +75,7 @@ export const userOps: OpDef[] = [
     checkSmsCode(state, mobile, req.verify_code);
     const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册，请先注册');
-    return loginAnswer(state, u!);
+    return loginAnswer(state, u);
   }),
 
   publicOp('tools/smsVerify', fields({ mobile: text() }), (req, ctx) => {
@@ -106,7 +106,7 @@ export const userOps: OpDef[] = [
       if (code) {
         const inviter = state.users.find((u) => String(u.id) === code && !u.deleted);
         if (!inviter) refuse('邀请码不存在');
-        inviterId = inviter!.id;
+        inviterId = inviter.id;
       }
       const id = state.nextId('user');
       const u: User = {
@@ -131,7 +131,7 @@ export const userOps: OpDef[] = [
       checkSmsCode(state, mobile, req.verify_code);
       if (req.password.length < 6) refuse('密码不能少于6位');
       if (req.password !== req.repassword) refuse('两次输入的密码不一致');
-      u!.password = req.password;
+      u.password = req.password;
       return null;
     },
   ),

@@ -89,14 +89,14 @@ export const walletOps: OpDef[] = [
     if (req.planId) {
       const plan = RECHARGE_PLANS.find((p) => p.plan_id === req.planId);
       if (!plan) refuse('充值套餐不存在');
-      moneyFen = plan!.moneyFen;
-      giftFen = plan!.giftFen;
+      moneyFen = plan.moneyFen;
+      giftFen = plan.giftFen;
     } else {
       if (!req.customMoney.trim()) refuse('请选择充值套餐或输入充值金额');
       const fen = parseYuan(req.customMoney);
       if (fen === null || fen < 100) refuse('充值金额不能低于1元');
-      if (fen! > 5000000) refuse('单次充值金额不能超过50000元');
-      moneyFen = fen!;
+      if (fen > 5000000) refuse('单次充值金额不能超过50000元');
+      moneyFen = fen;
     }
     const id = state.nextId('recharge', 100);
     state.recharges.push({ id, userId: user.id, moneyFen, giftFen, paid: false, payAt: 0 });
@@ -165,13 +165,13 @@ export const walletOps: OpDef[] = [
     if (!user.alipayAccount) refuse('请先绑定支付宝账号');
     const fen = parseYuan(req.num);
     if (fen === null || fen <= 0) refuse('请输入正确的提现金额');
-    if (fen! < MIN_WITHDRAW_FEN) refuse('单次提现金额不能低于100元');
-    if (fen! > user.commissionFen) refuse(`可提现金额不足，最多可提现${yuan(user.commissionFen)}元`);
-    user.commissionFen -= fen!;
-    user.withdrawingFen += fen!;
+    if (fen < MIN_WITHDRAW_FEN) refuse('单次提现金额不能低于100元');
+    if (fen > user.commissionFen) refuse(`可提现金额不足，最多可提现${yuan(user.commissionFen)}元`);
+    user.commissionFen -= fen;
+    user.withdrawingFen += fen;
     const now = state.now();
-    state.withdrawals.push({ id: state.nextId('withdrawal'), userId: user.id, fen: fen!, time: now });
-    state.commissionLogs.push({ id: state.nextId('commissionLog'), userId: user.id, fen: -fen!, typeName: '佣金提现', time: now });
+    state.withdrawals.push({ id: state.nextId('withdrawal'), userId: user.id, fen: fen, time: now });
+    state.commissionLogs.push({ id: state.nextId('commissionLog'), userId: user.id, fen: -fen, typeName: '佣金提现', time: now });
     return null;
   }),
 

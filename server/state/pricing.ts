@@ -82,9 +82,10 @@ export function computeCheckout(state: State, user: User, lines: PricedLine[], c
   let coupon: CouponCode | null = null;
   let couponFen = 0;
   if (choice.couponCodeId) {
-    coupon = usableCoupons(state, user, lines).find((c) => c.id === choice.couponCodeId) ?? null;
-    if (!coupon) return '该优惠券不可用';
-    couponFen = state.couponTemplates.find((t) => t.id === coupon!.couponId)!.amountFen;
+    const found = usableCoupons(state, user, lines).find((c) => c.id === choice.couponCodeId);
+    if (!found) return '该优惠券不可用';
+    coupon = found;
+    couponFen = state.couponTemplates.find((t) => t.id === found.couponId)!.amountFen;
   }
   let voucherFen = 0;
   if (choice.secretId) {
