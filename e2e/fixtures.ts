@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const shots = join(root, 'e2e', 'screenshots')
@@ -96,14 +97,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async () => {
       const { token, userId } = await api.login()
       await page.addInitScript(
-        ([t, u]) => {
+        ([entries, suffix]) => {
           const expires = String(Date.now() + 14 * 86400_000)
-          localStorage.setItem('ACCESS_TOKEN', JSON.stringify(t))
-          localStorage.setItem('ACCESS_TOKEN__expires', expires)
-          localStorage.setItem('USER_ID', JSON.stringify(u))
-          localStorage.setItem('USER_ID__expires', expires)
+          for (const [key, value] of entries) {
+            localStorage.setItem(key, JSON.stringify(value))
+            localStorage.setItem(key + suffix, expires)
+          }
         },
-        [token, userId] as const,
+        [
+          [
+            [ACCESS_TOKEN, token],
+            [USER_ID, userId],
+          ],
+          EXPIRES_SUFFIX,
+        ] as const,
       )
     })
   },

@@ -11,3 +11,6 @@ export const USER_INFO = 'user_info'
 export const CART_IDS = 'CartIds'
 /** the search page's recent keywords */
 export const HISTORY_SEARCH = 'historySearch'
+
+/** appended to a key for the entry that holds its expiry time */
+export const EXPIRES_SUFFIX = '__expires'

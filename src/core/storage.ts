@@ -1,6 +1,5 @@
 import type { Platform } from '../platform/types'
-
-const EXPIRES_SUFFIX = '__expires'
+import { EXPIRES_SUFFIX } from './storage-keys'
 
 /**
  * Local key-value storage with optional lifetimes. The value sits under its own key as JSON,

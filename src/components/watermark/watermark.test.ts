@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SYSTEM } from '../../core/storage-keys'
 import { createTestApp } from '../../test/harness'
 import { Watermark } from './watermark'
 
@@ -11,7 +12,7 @@ describe('Watermark', () => {
     ['a field that is not text', { watermark: { a: 1 } }, "<span style='font-size:12px'></span>"],
   ])('%s', (_name, system, text) => {
     const t = createTestApp()
-    if (system) t.app.storage.set('system', system)
+    if (system) t.app.storage.set(SYSTEM, system)
     expect(new Watermark(t.app).text).toBe(text)
   })
 
@@ -28,7 +29,7 @@ describe('Watermark', () => {
     ['no picture without text', { watermark: '  ' }, false],
   ])('%s', (_name, system, shown) => {
     const t = createTestApp()
-    t.app.storage.set('system', system)
+    t.app.storage.set(SYSTEM, system)
     const mark = new Watermark(t.app)
     expect(mark.shown).toBe(shown)
     if (!shown) return expect(mark.backgroundImage).toBe('none')

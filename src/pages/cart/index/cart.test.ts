@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../../../context/page'
+import { CART_IDS } from '../../../core/storage-keys'
 import { createTestApp, flush, loginAs, type TestApp } from '../../../test/harness'
 import { CartPage, onCalcTotalPrice } from './cart'
 import { fenToYuan, toFen } from './money'
@@ -26,7 +27,7 @@ async function openCart(lines = [line(1, '19.90', 3), line(2, '0.10', 1)], store
   const t = createTestApp({ pages: { 'pages/cart/index': CartPage, 'pages/checkout/index': Blank } })
   loginAs(t)
   const state = cartServer(t, lines)
-  if (stored) t.app.storage.set('CartIds', stored)
+  if (stored) t.app.storage.set(CART_IDS, stored)
   await t.app.nav.launch()
   const page = await t.open<CartPage>('pages/cart/index')
   return { t, page, state }

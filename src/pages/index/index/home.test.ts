@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { USER_INFO } from '../../../core/storage-keys'
 import { createTestApp, flush, type Answer } from '../../../test/harness'
 import { FIRST_SCREEN_MAX_WAIT_MS } from '../../../platform/first-screen'
 import { HOME_SELECTORS, HomePage } from './home'
@@ -127,7 +128,7 @@ describe('category names', () => {
     ['recommend 1', { personal_setting: { recommend: 1 } }, '推荐'],
   ])('%s shows "推荐" as %s; other names stay', async (_n, userInfo, shown) => {
     const s = setup()
-    if (userInfo) s.t.app.storage.set('user_info', userInfo)
+    if (userInfo) s.t.app.storage.set(USER_INFO, userInfo)
     const home = await openHome(s)
     expect(home.new_categories.map((c) => c.name)).toEqual([shown, '服装'])
     expect(home.categories[0]!.name).toBe('推荐')
@@ -136,7 +137,7 @@ describe('category names', () => {
   it('reads "user_info" again at every show', async () => {
     const s = setup()
     const home = await openHome(s)
-    s.t.app.storage.set('user_info', { personal_setting: { recommend: 1 } })
+    s.t.app.storage.set(USER_INFO, { personal_setting: { recommend: 1 } })
     home.onShow()
     expect(home.new_categories[0]!.name).toBe('推荐')
   })

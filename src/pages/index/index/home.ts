@@ -4,6 +4,7 @@ import { onLink, type ServerLink } from '../../../components/page/mixin'
 import type { PageContext } from '../../../context/context'
 import { Page } from '../../../context/page'
 import type { ShareInfo } from '../../../core/navigator'
+import { USER_INFO } from '../../../core/storage-keys'
 
 export const GOODS_PAGE_SIZE = 15
 
@@ -112,7 +113,7 @@ export class HomePage extends Page {
     // shows that pass before the first screen is drawn ask for the cart count once
     this.cancelBadge?.()
     this.cancelBadge = this.ctx.platform.ui.whenFirstScreenDrawn(() => this.ctx.helpers.setCartTabBadge())
-    this.user_info = this.ctx.storage.get<UserInfo>('user_info') ?? null
+    this.user_info = this.ctx.storage.get<UserInfo>(USER_INFO) ?? null
     if (this.layoutStale) {
       this.layoutStale = false
       this.init()

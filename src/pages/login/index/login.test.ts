@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SYSTEM } from '../../../core/storage-keys'
 import { createTestApp, flush, type Answer, type TestApp } from '../../../test/harness'
 import { LoginPage } from './login'
 
@@ -6,7 +7,7 @@ const LOGIN = 'pages/login/index'
 
 async function setup(opts: { over?: string; system?: Record<string, unknown> } = {}): Promise<{ t: TestApp; page: LoginPage }> {
   const t = createTestApp({ pages: { [LOGIN]: LoginPage } })
-  if (opts.system) t.app.storage.set('system', opts.system)
+  if (opts.system) t.app.storage.set(SYSTEM, opts.system)
   t.on('user/login', { data: { access_token: 'tok-p', user_id: 7 } })
   t.on('tools/smsLogin', { data: { access_token: 'tok-s', user_id: 7 } })
   t.on('tools/smsVerify', { data: null })

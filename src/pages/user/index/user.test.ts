@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SYSTEM } from '../../../core/storage-keys'
 import { MemoryPlatform } from '../../../platform/memory'
 import type { PlatformName } from '../../../platform/types'
 import { createTestApp, flush, loginAs, type Answer } from '../../../test/harness'
@@ -12,7 +13,7 @@ const without = (...names: string[]) => ALL.filter((n) => !names.includes(n))
 async function setup(opts: { platform?: PlatformName; system?: Record<string, unknown>; login?: boolean; info?: Answer } = {}) {
   const platform = new MemoryPlatform()
   platform.systemInfo = { ...platform.systemInfo, platform: opts.platform ?? 'android' }
-  if (opts.system) platform.storage.set('system', JSON.stringify(opts.system))
+  if (opts.system) platform.storage.set(SYSTEM, JSON.stringify(opts.system))
   const t = createTestApp({ platform, pages: { 'pages/user/index': UserCenterPage } })
   if (opts.login !== false) loginAs(t)
   t.on('user/info', opts.info ?? { data: USER })
