@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_MINIPRO_SIGN?: string
   readonly VITE_DEMO?: string
   readonly VITE_APP_VERSION?: string
+  /** "native" for the Android and iOS shells' build */
+  readonly VITE_SHELL?: string
 }
 
 declare module '*.vue' {

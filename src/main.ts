@@ -4,18 +4,31 @@ import { createLoader } from './app/registry'
 import './app/styles.css'
 import { Application } from './context/app'
 import { AppConfig } from './core/config'
+import { ACCESS_TOKEN } from './core/storage-keys'
 import { createAppContext, type AppContext } from './context/context'
 import { WebPlatform } from './platform/web'
 
 const config = AppConfig.fromEnv(import.meta.env)
-const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') })
-// the loader needs the context it is part of, so it reads it through a holder
-const holder: { ctx?: AppContext } = {}
-const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
-holder.ctx = ctx
 
-platform.host.listen(() => void ctx.nav.back(1))
-createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
-void new Application(ctx).start(platform.host.initialRoute())
-// the service worker is off the first load's critical path: it registers once the first screen is drawn
-if (import.meta.env.PROD) platform.ui.whenFirstScreenDrawn(() => void platform.updates.register())
+function start(platform: WebPlatform): void {
+  // the loader needs the context it is part of, so it reads it through a holder
+  const holder: { ctx?: AppContext } = {}
+  const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
+  holder.ctx = ctx
+
+  platform.host.listen(() => void ctx.nav.back(1))
+  createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
+  void new Application(ctx).start(platform.host.initialRoute())
+  // the service worker is off the first load's critical path: it registers once the first screen is drawn;
+  // the native shells carry their files in the package and update through the store
+  if (import.meta.env.PROD && platform.kind === 'web') platform.ui.whenFirstScreenDrawn(() => void platform.updates.register())
+}
+
+if (import.meta.env.VITE_SHELL === 'native') {
+  // a native build's own entry to the plugins; the web build drops this branch and never loads it
+  void import('./platform/capacitor/shell')
+    .then((m) => m.createNativePlatform({ appVersion: config.get('version'), apiUrl: config.get('apiUrl'), secretKeys: [ACCESS_TOKEN] }))
+    .then(start)
+} else {
+  start(new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') }))
+}

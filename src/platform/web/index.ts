@@ -73,7 +73,8 @@ export function platformFromUserAgent(ua: string): 'android' | 'ios' {
 }
 
 export class WebPlatform implements Platform {
-  readonly kind = 'web' as const
+  /** the native shells run this platform inside their web view, as 'native' */
+  readonly kind: 'web' | 'native' = 'web'
   readonly overlays: WebOverlays = reactive({ sheet: null, connection: createConnection() })
   /** the installed app's service worker: offline start and the offer of a new build */
   readonly updates = new ServiceWorkerUpdates(this.overlays.connection)
