@@ -1,0 +1,5 @@
+import { definePage } from '../../../../context/page'
+import { ShareOrderPage } from './shareorde'
+import View from './shareorde.vue'
+
+export default definePage(ShareOrderPage, View)
