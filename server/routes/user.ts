@@ -1,12 +1,13 @@
 // Accounts: login by password or SMS code, registration, password reset, the user record and
 // its settings, the invitation poster, fans and feedback.
+import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
 import { card, qrcode } from '../img';
 import { fields, int, intOr, noFields, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
-import { publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
+import { asset, publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
 const SMS_LIFETIME_MS = 10 * 60 * 1000;
@@ -26,6 +27,39 @@ function sendSms(ctx: Ctx, mobile: string): void {
   // Demo mode sends no real SMS; the code is printed so a person trying the app can read it.
   ctx.log(`[sms] SMS code for ${mobile}: ${DEMO_SMS_CODE}`);
 }
+
+const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+const CAPTCHA_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+/** A captcha picture: the letters at wobbling angles over noise lines, as an SVG data address. */
+function captchaPicture(code: string): string {
+  const letters = [...code].map((ch, i) => {
+    const x = 14 + i * 22;
+    const y = 30 + randomInt(-4, 5);
+    return `<text x="${x}" y="${y}" transform="rotate(${randomInt(-25, 26)} ${x} ${y})" font-size="24" font-family="monospace" font-weight="bold" fill="hsl(${randomInt(0, 360)},60%,35%)">${ch}</text>`;
+  });
+  const lines = Array.from({ length: 5 }, () =>
+    `<line x1="${randomInt(0, 110)}" y1="${randomInt(0, 40)}" x2="${randomInt(0, 110)}" y2="${randomInt(0, 40)}" stroke="hsl(${randomInt(0, 360)},40%,60%)" stroke-width="1.5"/>`);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40" viewBox="0 0 110 40"><rect width="110" height="40" fill="#f3f3f3"/>${lines.join('')}${letters.join('')}</svg>`;
+  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
+}
+
+/** Checks a captcha answer; a captcha is spent by any attempt, right or wrong. */
+function checkCaptcha(state: State, key: string, answer: string): void {
+  const c = state.captchas.get(key);
+  state.captchas.delete(key);
+  if (!c || c.expiresAt < state.now()) refuse('图形验证码已失效，请点击图片刷新');
+  if (c!.code !== answer.trim().toUpperCase()) refuse('图形验证码错误');
+}
+
+/** A mobile number another live account uses. */
+const mobileTaken = (state: State, mobile: string, self: User) => state.users.some((u) => u !== self && !u.deleted && u.mobile === mobile);
+
+/** An avatar must be a picture stored through this server's upload. */
+const isStoredUpload = (state: State, path: string) => {
+  const prefix = asset('/uploads/');
+  return path.startsWith(prefix) && state.uploads.has(path.slice(prefix.length));
+};
 
 const loginAnswer = (state: State, u: User) => ({ access_token: state.issueToken(u.id), user_id: u.id });
 
@@ -136,6 +170,33 @@ export const userOps: OpDef[] = [
     },
   ),
 
+  publicOp('tools/captcha', noFields(), (_req, { state }) => {
+    const code = Array.from({ length: 4 }, () => CAPTCHA_LETTERS[randomInt(0, CAPTCHA_LETTERS.length)]).join('');
+    const key = randomBytes(12).toString('hex');
+    state.captchas.set(key, { code, expiresAt: state.now() + CAPTCHA_LIFETIME_MS });
+    return { key, base64: captchaPicture(code) };
+  }),
+
+  // Binding asks for the picture captcha before an SMS code goes to a new number.
+  userOp('user/bindsms', fields({ mobile: text(), captcha_key: text(), captcha_code: text() }), (req, ctx) => {
+    checkCaptcha(ctx.state, req.captcha_key, req.captcha_code);
+    const mobile = req.mobile.trim();
+    if (!isMobile(mobile)) refuse('请输入正确的手机号');
+    if (mobileTaken(ctx.state, mobile, ctx.user)) refuse('该手机号已绑定其他账号');
+    sendSms(ctx, mobile);
+    return null;
+  }),
+
+  userOp('user/bindmobile', fields({ mobile: text(), verify_code: smsCode() }), (req, { state, user }) => {
+    const mobile = req.mobile.trim();
+    if (!isMobile(mobile)) refuse('请输入正确的手机号');
+    checkSmsCode(state, mobile, req.verify_code);
+    if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
+    state.smsCodes.delete(mobile);
+    user.mobile = mobile;
+    return '绑定成功';
+  }),
+
   userOp('user/info', noFields(), (_req, { state, user }) => userRecord(state, user)),
 
   userOp('user/detail', noFields(), (_req, { state, user }) => ({ userInfo: userRecord(state, user) })),
@@ -148,9 +209,10 @@ export const userOps: OpDef[] = [
         z.union([z.literal(''), z.number().int().min(0).max(2)])),
       head_ico: textOr(''),
     }),
-    (req, { user }) => {
+    (req, { state, user }) => {
       if (req.realname.trim()) user.realname = req.realname.trim();
       if (req.sex !== '') user.sex = req.sex;
+      if (req.head_ico && !isStoredUpload(state, req.head_ico)) refuse('头像图片无效，请重新上传');
       if (req.head_ico) user.headIco = req.head_ico;
       return null;
     },

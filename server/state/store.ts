@@ -16,6 +16,8 @@ export class State {
   users: User[] = [];
   tokens = new Map<string, { userId: number; expiresAt: number }>();
   smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** picture captchas by key; each is used once */
+  captchas = new Map<string, { code: string; expiresAt: number }>();
   regions: Region[] = [];
   regionById = new Map<number, Region>();
   regionChildren = new Map<number, Region[]>();

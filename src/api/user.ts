@@ -2,6 +2,7 @@ import type { PickedFile } from '../platform/types'
 import type { LoginAnswer } from '../store'
 import { answer, type Client } from './client'
 import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
+import { readCaptcha, readMessage, readPrivacy, readProfile } from './types/user'
 import { readBalancePage, readBillRows, readIntegralPage, readUserDetail } from './types/wallet'
 
 import type { Id } from './types/read'
@@ -27,7 +28,7 @@ export class UserApi {
     return this.c.post('user/deladdress', { id })
   }
   deleteUser() {
-    return this.c.post<string>('user/delete')
+    return this.c.post('user/delete').then(answer(readMessage, 'user/delete'))
   }
   fans(page: number, type: Id, keywords: string) {
     return this.c.post('user/fans', { page, type, keywords }).then(answer(readFans, 'user/fans'))
@@ -37,6 +38,25 @@ export class UserApi {
   }
   info() {
     return this.c.post('user/info')
+  }
+  /** the profile fields of `user/info` */
+  profile() {
+    return this.c.post('user/info').then(answer(readProfile, 'user/info'))
+  }
+  /** the privacy switches of `user/info` */
+  privacy() {
+    return this.c.post('user/info').then(answer(readPrivacy, 'user/info'))
+  }
+  /** a new picture captcha */
+  captcha() {
+    return this.c.post('tools/captcha').then(answer(readCaptcha, 'tools/captcha'))
+  }
+  /** an SMS code to a number being bound, after the picture captcha */
+  bindSms(mobile: string, captcha_key: string, captcha_code: string) {
+    return this.c.post('user/bindsms', { mobile, captcha_key, captcha_code })
+  }
+  bindMobile(mobile: string, verify_code: string) {
+    return this.c.post('user/bindmobile', { mobile, verify_code }).then(answer(readMessage, 'user/bindmobile'))
   }
   /** the Alipay account fields of `user/info` */
   alipayInfo() {
