@@ -94,7 +94,8 @@ export const walletOps: OpDef[] = [
     } else {
       if (!req.customMoney.trim()) refuse('请选择充值套餐或输入充值金额');
       const fen = parseYuan(req.customMoney);
-      if (fen === null || fen < 100) refuse('充值金额不能低于1元');
+      if (fen === null || fen <= 0) refuse('请输入正确的充值金额');
+      if (fen! < 100) refuse('充值金额不能低于1元');
       if (fen > 5000000) refuse('单次充值金额不能超过50000元');
       moneyFen = fen;
     }

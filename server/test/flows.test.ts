@@ -166,6 +166,29 @@ describe('wallet', () => {
   });
 
   it.each([
+    ['', '请选择充值套餐或输入充值金额'],
+    ['abc', '请输入正确的充值金额'],
+    ['-5', '请输入正确的充值金额'],
+    ['0', '请输入正确的充值金额'],
+    ['1.005', '请输入正确的充值金额'],
+    ['0.99', '充值金额不能低于1元'],
+    ['50000.01', '单次充值金额不能超过50000元'],
+  ])('refuses a free recharge amount of %j and makes no order', async (customMoney, message) => {
+    const env = await t.call('recharge/submit', { planId: 0, customMoney }, token);
+    expect([env.status, env.error]).toEqual(['n', message]);
+  });
+
+  it('takes a free recharge amount of two decimals in whole fen', async () => {
+    const before = Math.round(Number((await t.ok('user/detail', {}, token)).userInfo.balance) * 100);
+    const { payment } = await t.ok('recharge/submit', { planId: 0, customMoney: '12.34' }, token);
+    await t.ok('demo/pay', { trade_no: payment.prepayid, action: 'pay' });
+    const after = Math.round(Number((await t.ok('user/detail', {}, token)).userInfo.balance) * 100);
+    expect(after - before).toBe(1234);
+    const logs = await t.ok('user/balance', { type: 1, page: 1 }, token);
+    expect(logs.logs[0]).toMatchObject({ note: '余额充值', money_format: '+12.34' });
+  });
+
+  it.each([
     ['99.99', '单次提现金额不能低于100元'],
     ['abc', '请输入正确的提现金额'],
     ['99999', '可提现金额不足'],
