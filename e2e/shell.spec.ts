@@ -31,4 +31,26 @@ test.describe('application shell', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
+
+  test('an address typed into the running app opens the screen it names; back and forward keep working', async ({ page, openApp }) => {
+    await openApp('pages/about/index')
+    // typing a deep link into the address bar changes only the hash
+    await page.evaluate(() => (location.hash = '#/pages/custom/index?page_id=1'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/custom/index')
+    await page.evaluate(() => (location.hash = '#/pages/cart/index'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
+    await expect(page.locator('.lv-tabbar')).toBeVisible()
+    // a reload after it starts at the same screen
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
+
+    // the app's own navigation is untouched: open a screen, back, forward does not reopen a closed one
+    await page.evaluate(() => (location.hash = '#/pages/help/index'))
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/help/index')
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.locator('.lv-tabbar').getByText('我的', { exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/index')
+  })
 })

@@ -16,7 +16,10 @@ function start(platform: WebPlatform): void {
   const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
   holder.ctx = ctx
 
-  platform.host.listen(() => void ctx.nav.back(1))
+  platform.host.listen(
+    () => void ctx.nav.back(1),
+    (route) => void ctx.nav.deepLink(route),
+  )
   createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
   void new Application(ctx).start(platform.host.initialRoute())
   // the service worker is off the first load's critical path: it registers once the first screen is drawn;

@@ -120,6 +120,19 @@ describe('page stack', () => {
     expect(t.top<Probe>().query).toEqual({ goods_id: '5' })
   })
 
+  it('an address typed into the running app closes the screens above the tabs and opens the one it names', async () => {
+    const t = app()
+    await t.app.nav.launch('pages/goods/detail?goods_id=5')
+    await t.open('pages/order/index')
+    events.length = 0
+    await t.app.nav.deepLink('pages/goods/detail?goods_id=7')
+    await flush()
+    expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', 'pages/goods/detail?goods_id=7'])
+    expect(events).toEqual(['hide pages/order/index', 'unload pages/order/index', 'unload pages/goods/detail', 'show pages/index/index', 'hide pages/index/index', 'load pages/goods/detail', 'show pages/goods/detail'])
+    await t.app.nav.deepLink('pages/cart/index')
+    expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/cart/index'])
+  })
+
   it('a screen that cannot be created leaves the stack as it was and says so', async () => {
     class Broken extends Page {
       constructor(ctx: ConstructorParameters<typeof Page>[0]) {

@@ -133,7 +133,24 @@ export class Navigator {
 
   /** Opens the first screens: the home tab, then an optional deep link on top of it. */
   launch(url?: string): Promise<void> {
+    return this.enqueue(() => this.relaunch(url))
+  }
+
+  /**
+   * An address the app did not make itself (typed or pasted into the address bar of a running app):
+   * the screens above the tabs close and the named one opens as a deep link does.
+   */
+  deepLink(url: string): Promise<void> {
     return this.enqueue(async () => {
+      const above = this.state.stack.filter((e) => !e.isTab).reverse()
+      this.top?.controller.onHide?.()
+      above.forEach((e) => this.unload(e))
+      await this.relaunch(url)
+    })
+  }
+
+  private async relaunch(url?: string): Promise<void> {
+    {
       const home = await this.tabEntry(ENTRY_ROUTE)
       this.state.stack = [home]
       this.state.tabRoute = ENTRY_ROUTE
@@ -151,7 +168,7 @@ export class Navigator {
         }
       }
       this.notify('relaunch')
-    })
+    }
   }
 
   open(url: string): Promise<void> {

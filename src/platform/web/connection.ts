@@ -20,7 +20,7 @@ export function createConnection(): AppConnection {
     fromCache: false,
     updateReady: false,
   })
-  if (typeof window !== 'undefined') {
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('online', () => {
       state.offline = false
     })

@@ -10,6 +10,9 @@ export class WebHistoryHost implements PageHost {
   /** set while we step back over our own extra entry; holds the address to show after it */
   private consuming: string | undefined
   private onBack: (() => void) | undefined
+  private onDeepLink: ((route: string) => void) | undefined
+  /** the address this host wrote last; any other one in the bar came from the user */
+  private written = ''
 
   /** the hash route the page was opened with, e.g. "pages/goods/detail?goods_id=5" */
   initialRoute(): string | undefined {
@@ -17,27 +20,51 @@ export class WebHistoryHost implements PageHost {
     return hash || undefined
   }
 
-  listen(onBack: () => void): void {
+  listen(onBack: () => void, onDeepLink?: (route: string) => void): void {
     this.onBack = onBack
-    window.addEventListener('popstate', () => {
+    this.onDeepLink = onDeepLink
+    window.addEventListener('popstate', (e) => {
       if (this.consuming !== undefined) {
-        history.replaceState({ lumavo: 'base' }, '', this.consuming)
+        this.write('replace', 'base', this.consuming)
         this.consuming = undefined
         return
       }
+      // an entry without our mark is an address the user typed: the hash change opens it
+      if (!(e.state as { lumavo?: string } | null)?.lumavo) return
+      // one of our own entries: its hash change is not a new address
+      this.written = this.currentUrl()
       if (!this.armed) return
       this.armed = false
       this.onBack?.()
     })
+    window.addEventListener('hashchange', () => {
+      if (this.currentUrl() === this.written) return
+      const route = this.initialRoute()
+      if (!route || !this.onDeepLink) return
+      // the typed entry becomes the base under the screen it names
+      this.armed = false
+      history.replaceState({ lumavo: 'base' }, '', this.currentUrl())
+      this.onDeepLink(route)
+    })
+  }
+
+  private currentUrl(): string {
+    return location.pathname + location.search + location.hash
+  }
+
+  private write(how: 'push' | 'replace', mark: 'base' | 'top', url: string): void {
+    if (how === 'push') history.pushState({ lumavo: mark }, '', url)
+    else history.replaceState({ lumavo: mark }, '', url)
+    this.written = this.currentUrl()
   }
 
   stackChanged(s: StackSnapshot): void {
     const top = s.stack[s.stack.length - 1] ?? ''
     const url = location.pathname + location.search + '#/' + top
     if (s.stack.length > 1) {
-      if (this.armed) history.replaceState({ lumavo: 'top' }, '', url)
+      if (this.armed) this.write('replace', 'top', url)
       else {
-        history.pushState({ lumavo: 'top' }, '', url)
+        this.write('push', 'top', url)
         this.armed = true
       }
     } else if (this.armed) {
@@ -46,7 +73,7 @@ export class WebHistoryHost implements PageHost {
       this.consuming = url
       history.back()
     } else {
-      history.replaceState({ lumavo: 'base' }, '', url)
+      this.write('replace', 'base', url)
     }
   }
 
