@@ -8,6 +8,28 @@ import { android_authorizeUtils } from '../../utils/android_authorizeUtils'
 export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp']
 export const IMAGE_TYPE_MESSAGE = '请选择jpg、png或webp格式的图片'
 
+/**
+ * One picture from the album or the camera, after the source sheet and the Android permission
+ * explanation; null when the user cancelled, the chooser failed, or the file is no jpeg, png or webp.
+ */
+export async function pickImage(ctx: AppContext): Promise<PickedFile | null> {
+  const source = await android_authorizeUtils(ctx.platform).chooseSource()
+  if (!source) return null
+  let files: PickedFile[]
+  try {
+    files = await ctx.platform.chooseImage({ count: 1, sourceType: [source] })
+  } catch {
+    return null
+  }
+  const file = files[0]
+  if (!file) return null
+  if (!IMAGE_TYPES.includes(file.type)) {
+    ctx.helpers.showToast(IMAGE_TYPE_MESSAGE)
+    return null
+  }
+  return file
+}
+
 /** The owner's value: a list of addresses, or one text of addresses joined by ",". */
 export type ImageListValue = string[] | string | null | undefined
 
@@ -42,20 +64,8 @@ export class CInputImage extends Widget {
   async onAdd(): Promise<void> {
     if (this.uploading.active || !this.showAdd) return
     const mine = ++this.choice
-    const source = await android_authorizeUtils(this.ctx.platform).chooseSource()
-    if (!source || mine !== this.choice) return
-    let files: PickedFile[]
-    try {
-      files = await this.ctx.platform.chooseImage({ count: 1, sourceType: [source] })
-    } catch {
-      return
-    }
-    const file = files[0]
+    const file = await pickImage(this.ctx)
     if (!file || mine !== this.choice) return
-    if (!IMAGE_TYPES.includes(file.type)) {
-      this.showToast(IMAGE_TYPE_MESSAGE)
-      return
-    }
     await this.uploading.run(() => this.upload(file))
   }
 
