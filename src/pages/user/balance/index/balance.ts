@@ -1,5 +1,5 @@
-import type { BalanceLog, BalancePage as BalanceAnswer } from '../../../api/types/wallet'
-import type { PageRequest } from '../../../core/paging'
+import type { BalanceLog, BalancePage as BalanceAnswer } from '../../../../api/types/wallet'
+import type { PageRequest } from '../../../../core/paging'
 import { TabbedLogPage } from './tabbed-log'
 
 /** My prepaid balance: the balance, its rules of use and the log by income and expense. */

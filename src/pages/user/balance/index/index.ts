@@ -1,4 +1,4 @@
-import { definePage } from '../../../context/page'
+import { definePage } from '../../../../context/page'
 import { BalancePage } from './balance'
 import View from './balance.vue'
 

@@ -1,5 +1,5 @@
-import { Page } from '../../../context/page'
-import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
+import { Page } from '../../../../context/page'
+import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
 
 /** The filter tabs of the balance and points logs, with the `type` each sends. */
 export const LOG_TABS: readonly { name: string; type: '' | 0 | 1 }[] = Object.freeze([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Page } from '../../../context/page'
-import { createTestApp, flush, loginAs } from '../../../test/harness'
+import { Page } from '../../../../context/page'
+import { createTestApp, flush, loginAs } from '../../../../test/harness'
 import { MyCouponPage } from './coupon'
 
 const coupon = (id: number) => ({ id, amount: '10', name: `满99减10-${id}`, type_text: '满减券', period_text: '有效期至2027-01-10', labels: ['满99元可用'] })

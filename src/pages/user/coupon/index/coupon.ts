@@ -1,6 +1,6 @@
-import type { OwnedCoupon } from '../../../api/types/coupon'
-import { Page } from '../../../context/page'
-import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
+import type { OwnedCoupon } from '../../../../api/types/coupon'
+import { Page } from '../../../../context/page'
+import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
 
 /** The tabs of my coupons, with the `label` each sends. */
 export const COUPON_TABS: readonly { name: string; label: string }[] = Object.freeze([

@@ -1,4 +1,4 @@
-import { definePage } from '../../../context/page'
+import { definePage } from '../../../../context/page'
 import { MyCouponPage } from './coupon'
 import View from './coupon.vue'
 

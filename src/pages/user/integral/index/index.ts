@@ -1,4 +1,4 @@
-import { definePage } from '../../../context/page'
+import { definePage } from '../../../../context/page'
 import { IntegralPage } from './integral'
 import View from './integral.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush, loginAs } from '../../../test/harness'
+import { createTestApp, flush, loginAs } from '../../../../test/harness'
 import { IntegralPage, tipsToHtml } from './integral'
 
 describe('points log', () => {

@@ -1,6 +1,6 @@
-import type { IntegralLog, IntegralPage as IntegralAnswer } from '../../../api/types/wallet'
-import type { PageRequest } from '../../../core/paging'
-import { TabbedLogPage } from '../balance/tabbed-log'
+import type { IntegralLog, IntegralPage as IntegralAnswer } from '../../../../api/types/wallet'
+import type { PageRequest } from '../../../../core/paging'
+import { TabbedLogPage } from '../../balance/index/tabbed-log'
 
 /** The rules text with its line breaks as rich-text breaks; the view sanitises the markup. */
 export function tipsToHtml(tips: string): string {
