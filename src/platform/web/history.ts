@@ -23,6 +23,8 @@ export class WebHistoryHost implements PageHost {
   listen(onBack: () => void, onDeepLink?: (route: string) => void): void {
     this.onBack = onBack
     this.onDeepLink = onDeepLink
+    // the entry the app was opened at is ours too: only later unmarked entries were typed
+    if (!(history.state as { lumavo?: string } | null)?.lumavo) this.write('replace', 'base', this.currentUrl())
     window.addEventListener('popstate', (e) => {
       if (this.consuming !== undefined) {
         this.write('replace', 'base', this.consuming)
