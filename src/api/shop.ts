@@ -4,6 +4,24 @@ import type { Id } from './user'
 
 const list = (v: unknown) => (Array.isArray(v) ? v.join(',') : (v ?? ''))
 
+/** The member application: texts as typed, region ids, lists joined with ",". */
+export interface SaveinfoRequest {
+  true_name: string
+  shop_name: string
+  telphone: string
+  invite_code: string
+  address: string
+  group_id: Id
+  province: Id
+  city: Id
+  area: Id
+  town?: Id | null
+  business: string
+  shop_img: string | string[]
+  head_img: string | string[]
+  paper_img: string | string[]
+}
+
 export class ShopApi {
   constructor(private readonly c: Client) {}
 
@@ -16,8 +34,9 @@ export class ShopApi {
   pay(payment_id: Id, order_sn: string) {
     return this.c.post('shop/pay', { payment_id, order_sn }).then(answer(readShopPayAnswer, 'shop/pay'))
   }
-  saveinfo(r: Record<string, unknown>) {
-    return this.c.post('shop/saveinfo', {
+  /** `town` travels only when a fourth level was chosen */
+  saveinfo(r: SaveinfoRequest) {
+    const fields: Record<string, unknown> = {
       true_name: r.true_name,
       shop_name: r.shop_name,
       telphone: r.telphone,
@@ -27,11 +46,12 @@ export class ShopApi {
       province: r.province,
       city: r.city,
       area: r.area,
-      town: r.town,
       business: r.business,
       shop_img: list(r.shop_img),
       head_img: list(r.head_img),
       paper_img: list(r.paper_img),
-    }).then(() => undefined)
+    }
+    if (r.town !== undefined && r.town !== null && r.town !== '') fields.town = r.town
+    return this.c.post('shop/saveinfo', fields).then(() => undefined)
   }
 }
