@@ -59,7 +59,9 @@ export function parseMultipart(contentType: string, body: Buffer): { files: File
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const boundary = m?.[1] ?? m?.[2];
   if (!boundary) return null;
-  const delimiter = Buffer.from(`--${boundary}`);
+  // the boundary is case-sensitive but a caller may have lowercased the header: the body's first line is the real one
+  const firstLine = body.subarray(0, Math.max(0, body.indexOf('\r\n'))).toString('latin1');
+  const delimiter = Buffer.from(firstLine.toLowerCase() === `--${boundary}`.toLowerCase() ? firstLine : `--${boundary}`, 'latin1');
   const files: FilePart[] = [];
   const fields: Fields = {};
   let pos = body.indexOf(delimiter);
