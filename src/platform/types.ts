@@ -82,6 +82,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** the origin the app's own pages are served from ("https://mall.example.com"), where there is one */
+  origin?: string
 }
 
 export interface Rect {

@@ -141,9 +141,19 @@ describe('AppUpdate check', () => {
     expect(w.isUpdate).toBe(false)
   })
 
-  it('a relative API address gives no manual download page (only https is opened)', async () => {
-    const { w } = await setup(ANDROID, 'android', fakeUpdate(), '/api/')
-    expect(w.h5UpdateUrl).toBe('')
+  it.each<[string, string | undefined, boolean, string]>([
+    ['an https app origin', 'https://m.lumavo.test', false, 'https://m.lumavo.test/website/index.html'],
+    ['the demo server in a demo build', 'http://127.0.0.1:5180', true, 'http://127.0.0.1:5180/website/index.html'],
+    ['a plain-http origin in a production build', 'http://m.lumavo.test', false, ''],
+    ['no known origin', undefined, true, ''],
+  ])('a relative API address resolves the download page against %s', async (_name, origin, demo, expected) => {
+    const t = createTestApp({ config: testConfig({ apiUrl: '/api/', demo }) })
+    t.platform.systemInfo = { ...t.platform.systemInfo, platform: 'android', appVersion: '2.11', origin }
+    ;(t.platform as { update?: UpdateService }).update = fakeUpdate()
+    t.on('app/info', { data: ANDROID })
+    const w = new AppUpdate(t.app)
+    await w.check_update()
+    expect(w.h5UpdateUrl).toBe(expected)
   })
 })
 

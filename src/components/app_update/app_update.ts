@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context/context'
 import { Widget } from '../../context/page'
 import type { DownloadProgress } from '../../platform/types'
-import type { SystemConfig } from '../../store'
+import type { SystemConfig } from '../../api/types/app'
 
 /** a part that is not made of digits is not a number: its comparison is false */
 function part(text: string | undefined): number {
@@ -37,11 +37,6 @@ export function isNewerPackage(installed: string, pkg: string): boolean {
 
 export const isHttps = (url: unknown): url is string => typeof url === 'string' && /^https:\/\/[^\s/]+/i.test(url.trim())
 
-/** a server flag: true unless it is nothing, the number 0, false or an empty text */
-const truthy = (v: unknown): boolean => !(v === undefined || v === null || v === 0 || v === false || v === '')
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 export const INSTALL_FAILED = '安装失败'
 
 /**
@@ -72,23 +67,23 @@ export class AppUpdate extends Widget {
     const system = platform.getSystemInfo()
     let info: SystemConfig
     try {
-      info = (await this.ctx.api.app.info()) ?? {}
+      info = await this.ctx.api.app.info()
     } catch {
       return
     }
-    this.currentVersion = text(system.appVersion)
+    this.currentVersion = system.appVersion
     if (system.platform === 'android') {
-      this.newVersion = text(info.android_version)
-      this.forceUpdates = truthy(info.android_force_updates)
-      this.update_content = text(info.android_version_desc)
-      this.h5UpdateUrl = this.safeUrl(this.ctx.config.get('apiUrl').replace('/api/', '') + '/website/index.html')
-      this.apkDownloadUrl = text(info.android_apk_url)
+      this.newVersion = info.android_version ?? ''
+      this.forceUpdates = info.android_force_updates === true
+      this.update_content = info.android_version_desc ?? ''
+      this.h5UpdateUrl = this.manualDownloadUrl(this.ctx.config.get('apiUrl').replace('/api/', '') + '/website/index.html')
+      this.apkDownloadUrl = info.android_apk_url ?? ''
       this.isUpdate = check_version_check(this.currentVersion, info.android_version)
     } else if (system.platform === 'ios') {
-      this.newVersion = text(info.ios_version)
-      this.forceUpdates = truthy(info.ios_force_updates)
-      this.update_content = text(info.ios_version_desc)
-      this.h5UpdateUrl = this.safeUrl(text(info.ios_url))
+      this.newVersion = info.ios_version ?? ''
+      this.forceUpdates = info.ios_force_updates === true
+      this.update_content = info.ios_version_desc ?? ''
+      this.h5UpdateUrl = this.safeUrl(info.ios_url ?? '')
       this.apkDownloadUrl = ''
       this.isUpdate = check_version_check(this.currentVersion, info.ios_version)
     }
@@ -168,10 +163,22 @@ export class AppUpdate extends Widget {
     if (result.url !== undefined && !isHttps(result.url)) return false
     try {
       const info = await update.inspectPackage(result.filePath)
-      return info.sameSignature === true && isNewerPackage(this.currentVersion, text(info.versionName))
+      return info.sameSignature === true && isNewerPackage(this.currentVersion, info.versionName)
     } catch {
       return false
     }
+  }
+
+  /**
+   * The server's download page: an https address as it is; a path of the app's own server is
+   * resolved against the app's origin, which is trusted when it is https or the demo server.
+   */
+  private manualDownloadUrl(url: string): string {
+    if (isHttps(url)) return url.trim()
+    const origin = this.ctx.platform.getSystemInfo().origin ?? ''
+    if (!url.startsWith('/') || url.startsWith('//')) return ''
+    if (isHttps(origin) || (this.ctx.config.get('demo') && /^http:\/\/[^\s/]+$/i.test(origin))) return origin + url
+    return ''
   }
 
   /** only https addresses are opened in the system */

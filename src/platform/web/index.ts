@@ -143,7 +143,7 @@ export class WebPlatform implements Platform {
         showCancelButton: showCancel,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#fa2209',
+        confirmButtonColor: 'var(--lv-primary)',
       })
       return { confirm: true, cancel: false }
     } catch {
@@ -257,6 +257,7 @@ export class WebPlatform implements Platform {
       windowWidth: Math.min(window.innerWidth, 480),
       windowHeight: window.innerHeight,
       statusBarHeight: 0,
+      origin: location.origin,
     }
   }
 
