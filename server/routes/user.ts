@@ -7,7 +7,7 @@ import { fields, int, intOr, noFields, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
-import { asset, publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
+import { publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
 const SMS_LIFETIME_MS = 10 * 60 * 1000;
@@ -55,9 +55,9 @@ function checkCaptcha(state: State, key: string, answer: string): void {
 /** A mobile number another live account uses. */
 const mobileTaken = (state: State, mobile: string, self: User) => state.users.some((u) => u !== self && !u.deleted && u.mobile === mobile);
 
-/** An avatar must be a picture stored through this server's upload. */
-const isStoredUpload = (state: State, path: string) => {
-  const prefix = asset('/uploads/');
+/** An avatar must be a picture stored through this server's upload, at the address it answered. */
+const isStoredUpload = (state: State, origin: string, path: string) => {
+  const prefix = `${origin}/uploads/`;
   return path.startsWith(prefix) && state.uploads.has(path.slice(prefix.length));
 };
 
@@ -209,10 +209,10 @@ export const userOps: OpDef[] = [
         z.union([z.literal(''), z.number().int().min(0).max(2)])),
       head_ico: textOr(''),
     }),
-    (req, { state, user }) => {
+    (req, { state, user, origin }) => {
       if (req.realname.trim()) user.realname = req.realname.trim();
       if (req.sex !== '') user.sex = req.sex;
-      if (req.head_ico && !isStoredUpload(state, req.head_ico)) refuse('头像图片无效，请重新上传');
+      if (req.head_ico && !isStoredUpload(state, origin, req.head_ico)) refuse('头像图片无效，请重新上传');
       if (req.head_ico) user.headIco = req.head_ico;
       return null;
     },

@@ -96,9 +96,9 @@ export interface TabDef {
 }
 
 export const TAB_BAR = Object.freeze({
-  color: '#000000',
-  selectedColor: '#fa2209',
-  backgroundColor: '#ffffff',
+  color: 'var(--lv-black)',
+  selectedColor: 'var(--lv-primary)',
+  backgroundColor: 'var(--lv-white)',
   borderStyle: 'black',
   height: 50,
   list: [

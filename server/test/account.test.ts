@@ -1,0 +1,73 @@
+// Accounts: picture captcha and phone binding, password reset, payment password, profile avatars.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useServer } from './helpers';
+
+const t = useServer();
+
+beforeEach(async () => {
+  await t.ok('demo/reset');
+});
+
+/** the letters of a captcha picture, read back from its SVG text */
+function captchaLetters(base64: string): string {
+  const svg = Buffer.from(base64.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString();
+  return [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((m) => m[1]).join('');
+}
+
+describe('phone binding', () => {
+  it('sends the SMS only after the right captcha, spends a captcha on any attempt, and binds the new number', async () => {
+    const token = await t.login();
+    const c1 = await t.ok('tools/captcha');
+    expect(c1.base64).toMatch(/^data:image\/svg\+xml;base64,/);
+    const wrong = await t.call('user/bindsms', { mobile: '13911112222', captcha_key: c1.key, captcha_code: 'ZZZZ' }, token);
+    expect(wrong).toMatchObject({ status: 'n', error: '图形验证码错误' });
+    const reused = await t.call('user/bindsms', { mobile: '13911112222', captcha_key: c1.key, captcha_code: captchaLetters(c1.base64) }, token);
+    expect(reused.status).toBe('n');
+    const c2 = await t.ok('tools/captcha');
+    await t.ok('user/bindsms', { mobile: '13911112222', captcha_key: c2.key, captcha_code: captchaLetters(c2.base64).toLowerCase() }, token);
+    expect(await t.call('user/bindmobile', { mobile: '13911112222', verify_code: '000000' }, token)).toMatchObject({ status: 'n' });
+    expect(await t.ok('user/bindmobile', { mobile: '13911112222', verify_code: '123456' }, token)).toBe('绑定成功');
+    expect((await t.ok('user/info', {}, token)).phone).toBe('13911112222');
+    expect(await t.login('13911112222')).toBeTruthy();
+  });
+
+  it("refuses another account's number", async () => {
+    const token = await t.login();
+    await t.ok('tools/smsVerify', { mobile: '13900139000' });
+    const env = await t.call('user/bindmobile', { mobile: '13900139000', verify_code: '123456' }, token);
+    expect(env).toMatchObject({ status: 'n', error: '该手机号已绑定其他账号' });
+  });
+});
+
+describe('password and payment password', () => {
+  it('a reset changes the login password', async () => {
+    await t.ok('tools/smsVerify', { mobile: '13800138000' });
+    await t.ok('user/updatepwd', { mobile: '13800138000', verify_code: '123456', password: 'fresh99', repassword: 'fresh99' });
+    expect(await t.call('user/login', { mobile: '13800138000', password: 'lumavo123', mini_code: '' })).toMatchObject({ status: 'n' });
+    expect(await t.login('13800138000', 'fresh99')).toBeTruthy();
+  });
+
+  it("checks the payment password's code against the account's own phone", async () => {
+    const token = await t.login();
+    await t.ok('tools/smsVerify', { mobile: '13911113333' });
+    const env = await t.call('user/savepaymentpassword', { password: '654321', re_password: '654321', verify_code: '123456' }, token);
+    expect(env).toMatchObject({ status: 'n', error: '请先获取短信验证码' });
+    await t.ok('tools/smsVerify', { mobile: '13800138000' });
+    await t.ok('user/savepaymentpassword', { password: '654321', re_password: '654321', verify_code: '123456' }, token);
+  });
+});
+
+describe('profile', () => {
+  it('takes an avatar only from an upload of this server', async () => {
+    const token = await t.login();
+    const bad = await t.call('user/updateinfo', { realname: '', sex: '', head_ico: 'https://evil.example/a.png' }, token);
+    expect(bad).toMatchObject({ status: 'n', error: '头像图片无效，请重新上传' });
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d0e1f30000000049454e44ae426082', 'hex');
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(png)]), 'a.png');
+    const res = await t.raw('api/upload/image', { method: 'POST', headers: { 'X-Access-Token': token }, body: form });
+    const path = ((await res.json()) as { data: Array<{ path: string }> }).data[0]!.path;
+    await t.ok('user/updateinfo', { realname: '', sex: 2, head_ico: path }, token);
+    expect(await t.ok('user/info', {}, token)).toMatchObject({ head_ico: path, sex: '女' });
+  });
+});
