@@ -114,16 +114,18 @@ test.describe('home page', () => {
     await expect(cards(page).first().locator('img.lv-block-img__img')).toHaveCount(0)
   })
 
-  test('an announcement with text only shows the sanitised text', async ({ page, openApp }) => {
+  test('an announcement with text only shows the text as typed, never as markup', async ({ page, openApp }) => {
     await page.route('**/api/home/index', async (route) => {
       const res = await route.fetch()
       const body = await res.json()
-      body.data.announcement = { content: '<b>欢迎来到Lumavo</b><img src="x" onerror="window.__pwned = 1">', link: '' }
+      body.data.announcement = { content: '<b>欢迎来到Lumavo</b><img src="x" onerror="window.__pwned = 1"> 满100减20 & 包邮', link: '' }
       await route.fulfill({ response: res, json: body })
     })
     await openApp()
     const dialog = page.locator('.home-announcement')
     await expect(dialog.getByText('欢迎来到Lumavo')).toBeVisible()
+    await expect(dialog.locator('.home-announcement__text')).toContainText('<b>欢迎来到Lumavo</b>')
+    await expect(dialog.locator('.home-announcement__text')).toContainText('满100减20 & 包邮')
     await expect(dialog.locator('[onerror]')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     await dialog.getByRole('button', { name: '关闭公告' }).click()
