@@ -6,8 +6,6 @@ import { Page } from '../../../../context/page'
 export class CouponListPage extends Page {
   options: Query = {}
   couponList: CouponEntry[] = []
-  /** set once the list has answered, so the empty state does not flash before it */
-  loaded = false
   private handedBack = false
 
   onLoad(query: Query): void {
@@ -20,12 +18,9 @@ export class CouponListPage extends Page {
 
   async getCouponList(): Promise<void> {
     try {
-      const list = await this.ctx.api.cart.coupon(this.options.cartId ?? '')
-      if (Array.isArray(list)) this.couponList = list as CouponEntry[]
+      this.couponList = await this.ctx.api.cart.coupon(this.options.cartId ?? '')
     } catch {
       // reported by the API client; the list stays as it was
-    } finally {
-      this.loaded = true
     }
   }
 
