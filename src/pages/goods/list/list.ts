@@ -1,5 +1,6 @@
+import { hasMarketPrice } from '../../../utils/price'
 import type { Id } from '../../../api'
-import type { GoodsItem, SearchAnswer } from '../../../api/types/goods'
+import type { GoodsItem } from '../../../api/types/goods'
 import { CFilter, type FilterRecord } from '../../../components/c-filter/c-filter'
 import type { Query, ShareInfo } from '../../../core/navigator'
 import { Page } from '../../../context/page'
@@ -32,10 +33,10 @@ export class GoodsListPage extends Page implements PagedScreen {
     const category = this.options.category_id
     const request = { category_id: (category ? category : 0) as Id, page: page.num, ...this.filter }
     try {
-      const res = await this.ctx.api.goods.search(request) as SearchAnswer | null
+      const res = await this.ctx.api.goods.search(request)
       if (!this.paging.isCurrent(page)) return
       this.panel.initFilter(res)
-      const rows = Array.isArray(res?.goods_items) ? res.goods_items : []
+      const rows = res.goods_items
       this.list.data = getMoreListData({ data: rows }, this.list, page.num)
       this.paging.endByRows(rows.length, page)
     } catch {
@@ -64,7 +65,7 @@ export class GoodsListPage extends Page implements PagedScreen {
   }
 
 
-  onGoodsTap(item: GoodsItem): void {
+  onGoodsTap(item: Pick<GoodsItem, 'id'>): void {
     void this.navTo('pages/goods/detail', { goods_id: item.id })
   }
 
@@ -73,8 +74,8 @@ export class GoodsListPage extends Page implements PagedScreen {
   }
 
   /** "市场价" carries a price only when there is one */
-  hasMarketPrice(item: GoodsItem): boolean {
-    return Number(item.market_price) > 0
+  hasMarketPrice(item: Pick<GoodsItem, 'id' | 'market_price'>): boolean {
+    return hasMarketPrice(item.market_price)
   }
 
   private endPull(): void {
