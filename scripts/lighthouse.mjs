@@ -75,7 +75,13 @@ if (repeat) {
         line(`run ${i + 1} repeat visit`, again.at(-1))
       } finally {
         await b.close()
-        rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+        // the browser's helpers may still be writing the profile as it closes
+        await new Promise((r) => setTimeout(r, 500))
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+        } catch {
+          // a leftover temporary profile is harmless
+        }
       }
     }
   } finally {
