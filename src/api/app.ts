@@ -1,7 +1,7 @@
 import type { PickedFile } from '../platform/types'
-import type { SystemConfig } from '../store'
-import type { Client } from './client'
-import type { Id } from './user'
+import { answer, type Client } from './client'
+import { readArticle, readHelpCategory, readRegion, readSystemConfig } from './types/app'
+import { list, type Id } from './types/read'
 
 export const UPLOAD_MAX_SIZE = 5242880
 
@@ -14,17 +14,17 @@ export class AppApi {
   constructor(private readonly c: Client) {}
 
   aboutus() {
-    return this.c.post<{ title?: string; content?: string }>('app/agreement', { agreement_key: 'aboutus' })
+    return this.c.post('app/agreement', { agreement_key: 'aboutus' }).then(answer(readArticle, 'app/agreement'))
   }
   help(cat_key: string = 'join_us,level_desc') {
-    return this.c.post('app/help', { cat_key })
+    return this.c.post('app/help', { cat_key }).then(answer(list(readHelpCategory), 'app/help'))
   }
   info() {
-    return this.c.post<SystemConfig>('app/info')
+    return this.c.post('app/info').then(answer(readSystemConfig, 'app/info'))
   }
   /** the region picker's many small lookups show no loading indicator */
   region(parent_id: Id, type: Id = 0) {
-    return this.c.post<Array<{ area_id: number; area_name: string }>>('app/region', { parent_id, type }, { hideLoadding: true })
+    return this.c.post('app/region', { parent_id, type }, { hideLoadding: true }).then(answer(list(readRegion), 'app/region'))
   }
   async uploadImage(file: PickedFile): Promise<StoredFile> {
     const records = await this.c.upload<StoredFile>({ files: [file], maxSize: UPLOAD_MAX_SIZE })

@@ -1,5 +1,8 @@
-import type { Client } from './client'
-import type { Id } from './user'
+import { answer, type Client } from './client'
+import { readCartJoined, readCheckoutRecord, readCouponEntry, readOrderMade } from './types/checkout'
+import { nothing } from './types/common'
+import { readCartList } from './types/goods'
+import { list, num, type Id } from './types/read'
 
 export class CartApi {
   constructor(private readonly c: Client) {}
@@ -11,22 +14,22 @@ export class CartApi {
       use_integral: record.use_integral ? 1 : 0,
       address_id: record.address_id || 0,
       secret_id: record.secret_id ?? null,
-    })
+    }).then(answer(readCheckoutRecord, 'cart/checkout'))
   }
   coupon(cart_id: Id) {
-    return this.c.post('cart/coupon', { cart_id })
+    return this.c.post('cart/coupon', { cart_id }).then(answer(list(readCouponEntry), 'cart/coupon'))
   }
   deleteCart(cartIds: Id[]) {
-    return this.c.post('cart/delete', { cart_ids: cartIds.join(',') })
+    return this.c.post('cart/delete', { cart_ids: cartIds.join(',') }).then(answer(nothing, 'cart/delete'))
   }
   join(product_id: Id, goods_id: Id, goods_num: number, method?: 'onebuy') {
-    return this.c.post<{ id?: Id } | null>('cart/join', { product_id, goods_id, goods_num, method: method ?? null })
+    return this.c.post('cart/join', { product_id, goods_id, goods_num, method: method ?? null }).then(answer(readCartJoined, 'cart/join'))
   }
   lists() {
-    return this.c.post('cart/index')
+    return this.c.post('cart/index').then(answer(readCartList, 'cart/index'))
   }
   num() {
-    return this.c.post<number | string>('cart/num')
+    return this.c.post('cart/num').then(answer(num, 'cart/num'))
   }
   order(record: {
     secret_id?: Id
@@ -39,7 +42,7 @@ export class CartApi {
     tax_title?: string
     tax_type?: Id
   }) {
-    return this.c.post<{ order_id?: Id; pay_status?: number }>('cart/order', {
+    return this.c.post('cart/order', {
       secret_id: record.secret_id ?? null,
       use_integral: !!record.use_integral,
       address_id: record.address_id ?? null,
@@ -49,9 +52,9 @@ export class CartApi {
       tax_code: record.tax_code ?? null,
       tax_title: record.tax_title ?? null,
       tax_type: record.tax_type ?? null,
-    })
+    }).then(answer(readOrderMade, 'cart/order'))
   }
   update(cart_id: Id, goods_num: number) {
-    return this.c.post('cart/update', { cart_id, goods_num })
+    return this.c.post('cart/update', { cart_id, goods_num }).then(answer(nothing, 'cart/update'))
   }
 }

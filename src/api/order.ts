@@ -1,23 +1,26 @@
 import { answer, type Client } from './client'
 import { readAfterSale, readMessage, readRefundInfo, readReturnInfo } from './types/aftersale'
+import { nothing } from './types/common'
 import { readShareOrders } from './types/distribution'
-import type { Id } from './user'
+import { readOrderDetail, readOrderRow, readOrderStatistics, readShipping } from './types/order'
+import { readPayAnswer, readPayOrderInfo, readSharePayAnswer } from './types/payment'
+import { list, type Id } from './types/read'
 
 export class OrderApi {
   constructor(private readonly c: Client) {}
 
   cancel(order_id: Id) {
-    return this.c.post('order/cancel', { order_id })
+    return this.c.post('order/cancel', { order_id }).then(answer(nothing, 'order/cancel'))
   }
   confirm(order_id: Id) {
-    return this.c.post<{ message?: string }>('order/confirm', { order_id })
+    return this.c.post('order/confirm', { order_id }).then(answer(readMessage, 'order/confirm'))
   }
   /** `id` is the order id; the server answers that order's latest after-sale request */
   customerservice(id: Id) {
     return this.c.post('order/customerservice', { id }).then(answer(readAfterSale, 'order/customerservice'))
   }
   detail(order_id: Id) {
-    return this.c.post('order/detail', { order_id })
+    return this.c.post('order/detail', { order_id }).then(answer(readOrderDetail, 'order/detail'))
   }
   dorefund(record: { order_id: Id; og_id: Id; reason: string; content: string }) {
     return this.c
@@ -34,16 +37,16 @@ export class OrderApi {
       order_status: record.order_status ?? null,
       page: record.page,
       keywords: record.keywords ?? '',
-    })
+    }).then(answer(list(readOrderRow), 'order/index'))
   }
   info(order_ids: Id) {
-    return this.c.post('order/info', { order_ids })
+    return this.c.post('order/info', { order_ids }).then(answer(readPayOrderInfo, 'order/info'))
   }
   /** the payment password travels only with the balance channel */
   payorder(record: { payment_id: Id; order_ids: Id; payment_password?: string }) {
     const fields: Record<string, Id> = { payment_id: record.payment_id, order_ids: record.order_ids }
     if (record.payment_password !== undefined) fields.payment_password = record.payment_password
-    return this.c.post('order/payorder', fields)
+    return this.c.post('order/payorder', fields).then(answer(readPayAnswer, 'order/payorder'))
   }
   refund(order_id: Id) {
     return this.c.post('order/refund', { order_id }).then(answer(readRefundInfo, 'order/refund'))
@@ -67,12 +70,12 @@ export class OrderApi {
     return this.c.post('order/shareorder', { page, label, order_status }).then(answer(readShareOrders, 'order/shareorder'))
   }
   sharepay(order_id: Id) {
-    return this.c.post('order/sharepay', { order_id })
+    return this.c.post('order/sharepay', { order_id }).then(answer(readSharePayAnswer, 'order/sharepay'))
   }
   shipping(order_goods_id: Id) {
-    return this.c.post('order/shipping', { order_goods_id })
+    return this.c.post('order/shipping', { order_goods_id }).then(answer(readShipping, 'order/shipping'))
   }
   statistics() {
-    return this.c.post('order/statistics')
+    return this.c.post('order/statistics').then(answer(readOrderStatistics, 'order/statistics'))
   }
 }

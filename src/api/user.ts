@@ -1,7 +1,11 @@
 import type { PickedFile } from '../platform/types'
-import type { LoginAnswer } from '../store'
 import { answer, type Client } from './client'
 import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
+import { readUserCentre } from './types/user-info'
+import { readLoginAnswer } from './types/app'
+import { readAddressRecord, readAddressSaved, readRecognisedAddress } from './types/checkout'
+import { nothing } from './types/common'
+import { list } from './types/read'
 import { readCaptcha, readMessage, readPrivacy, readProfile } from './types/user'
 import { readBalancePage, readBillRows, readIntegralPage, readUserDetail } from './types/wallet'
 
@@ -13,19 +17,19 @@ export class UserApi {
   constructor(private readonly c: Client) {}
 
   address(type?: Id) {
-    return this.c.post('user/address', type === undefined || type === '' ? {} : { type })
+    return this.c.post('user/address', type === undefined || type === '' ? {} : { type }).then(answer(list(readAddressRecord), 'user/address'))
   }
   addressinfo(record: { id: Id }) {
-    return this.c.post('user/addressinfo', { id: record.id })
+    return this.c.post('user/addressinfo', { id: record.id }).then(answer(readAddressRecord, 'user/addressinfo'))
   }
   balance(type: Id = '', page: number = 1) {
     return this.c.post('user/balance', { type, page }).then(answer(readBalancePage, 'user/balance'))
   }
   defaultaddress(id: Id) {
-    return this.c.post('user/defaultaddress', { id })
+    return this.c.post('user/defaultaddress', { id }).then(answer(nothing, 'user/defaultaddress'))
   }
   deladdress(id: Id) {
-    return this.c.post('user/deladdress', { id })
+    return this.c.post('user/deladdress', { id }).then(answer(nothing, 'user/deladdress'))
   }
   deleteUser() {
     return this.c.post('user/delete').then(answer(readMessage, 'user/delete'))
@@ -36,8 +40,9 @@ export class UserApi {
   feedback(category: string, content: string, pic: string = '') {
     return this.c.post('user/feedback', { category, content, pic })
   }
+  /** the fields of `user/info` that the user centre shows */
   info() {
-    return this.c.post('user/info')
+    return this.c.post('user/info').then(answer(readUserCentre, 'user/info'))
   }
   /** the profile fields of `user/info` */
   profile() {
@@ -68,8 +73,8 @@ export class UserApi {
   /** a password login when the password is non-empty, else an SMS-code login */
   login(args: { mobile: string; password?: string; verify_code?: string; mini_code?: string }) {
     const mini_code = args.mini_code ?? null
-    if (args.password) return this.c.post<LoginAnswer>('user/login', { mobile: args.mobile, password: args.password, mini_code })
-    return this.c.post<LoginAnswer>('tools/smsLogin', { mobile: args.mobile, verify_code: args.verify_code ?? null, mini_code })
+    if (args.password) return this.c.post('user/login', { mobile: args.mobile, password: args.password, mini_code }).then(answer(readLoginAnswer, 'user/login'))
+    return this.c.post('tools/smsLogin', { mobile: args.mobile, verify_code: args.verify_code ?? null, mini_code }).then(answer(readLoginAnswer, 'tools/smsLogin'))
   }
   miniproOpenId(code: string) {
     return this.c.post('/tools/miniproid', { code })
@@ -85,21 +90,21 @@ export class UserApi {
     share_code?: string
     bind_town_id?: Id
   }) {
-    return this.c.post<LoginAnswer>('user/register', {
+    return this.c.post('user/register', {
       mobile: args.mobile ?? null,
       password: args.password ?? null,
       verify_code: args.verify_code ?? null,
       mini_code: args.mini_code ?? null,
       share_code: args.share_code ?? null,
       bind_town_id: args.bind_town_id ?? null,
-    })
+    }).then(answer(readLoginAnswer, 'user/register'))
   }
   savePaymentPassword(password: string, re_password: string, verify_code: string) {
     return this.c.post('user/savepaymentpassword', { password, re_password, verify_code })
   }
   /** every field of the address record is sent as it stands */
   saveaddress(record: Record<string, unknown>) {
-    return this.c.post<{ message?: string }>('user/saveaddress', { ...record })
+    return this.c.post('user/saveaddress', { ...record }).then(answer(readAddressSaved, 'user/saveaddress'))
   }
   share() {
     return this.c.post('user/share').then(answer(readShareInfo, 'user/share'))
@@ -112,11 +117,11 @@ export class UserApi {
   }
   /** asks the server to send an SMS code to the number */
   smsVerify(mobile: string) {
-    return this.c.post('tools/smsVerify', { mobile })
+    return this.c.post('tools/smsVerify', { mobile }).then(answer(nothing, 'tools/smsVerify'))
   }
   /** recognises an address from free text */
   addressident(text: string) {
-    return this.c.post('tools/addressident', { text })
+    return this.c.post('tools/addressident', { text }).then(answer(readRecognisedAddress, 'tools/addressident'))
   }
   /** the user information of the shared user service: `{userInfo}` */
   detail() {

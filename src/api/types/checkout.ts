@@ -1,86 +1,92 @@
-import type { Id } from './read'
+import { id, list, maybe, money, nullable, num, record, text, type Read } from './read'
 
-/** One delivery address as the server returns it. */
-export interface AddressRecord {
-  id: Id
-  accept_name: string
-  telphone: string
-  province: Id
-  province_name: string
-  city: Id
-  city_name: string
-  area: Id
-  area_name: string
-  town?: Id | ''
-  town_name?: string
-  address: string
-  detail?: string
+/** One delivery address as the server returns it; the form sends it back whole when editing. */
+export const readAddressRecord = record({
+  id,
+  accept_name: text,
+  telphone: text,
+  province: id,
+  province_name: text,
+  city: id,
+  city_name: text,
+  area: id,
+  area_name: text,
+  town: id,
+  town_name: text,
+  address: text,
+  detail: text,
   /** "y" for the default address */
-  is_default?: string
-  [field: string]: unknown
-}
+  is_default: text,
+})
+export type AddressRecord = Read<typeof readAddressRecord>
+
+/** The answer of `user/saveaddress`: the notice to show. */
+export const readAddressSaved = record({ message: text })
 
 /** What the address recognition finds in a typed text. */
-export interface RecognisedAddress {
-  province_code: Id
-  province_name: string
-  city_code: Id
-  city_name: string
-  district_code: Id
-  district_name: string
-  town_code?: Id | ''
-  town_name?: string
-  contact_name?: string
-  contact_tel?: string
-  address?: string
-}
+export const readRecognisedAddress = record({
+  province_code: id,
+  province_name: text,
+  city_code: id,
+  city_name: text,
+  district_code: id,
+  district_name: text,
+  town_code: id,
+  town_name: text,
+  contact_name: text,
+  contact_tel: text,
+  address: text,
+})
+export type RecognisedAddress = Read<typeof readRecognisedAddress>
 
-export interface CheckoutItem {
-  goods_id: Id
-  img: string
-  name: string
-  goods_type: number | string
-  spec?: string
-  count: number | string
-  cost_price: string | number
-}
+const readCheckoutItem = record({
+  goods_id: id,
+  img: text,
+  name: text,
+  goods_type: text,
+  spec: text,
+  count: num,
+  cost_price: money,
+})
+export type CheckoutItem = Read<typeof readCheckoutItem>
 
-export interface SecretCoupon {
-  id: Id
-  text: string
-  commission_fee: string | number
-}
+const readSecretCoupon = record({ id, text, commission_fee: money })
+export type SecretCoupon = Read<typeof readSecretCoupon>
 
 /** The payload of `cart/checkout`. */
-export interface CheckoutRecord {
-  addressInfo?: { accept_name?: string; telphone?: string; address?: string } | null
-  items?: CheckoutItem[]
-  limit_area?: string
-  sum?: string | number
-  shipping_fee?: string | number
-  discount?: string | number
-  final_sum?: string | number
-  address_type?: string | number
-  secret_coupons?: SecretCoupon[]
-}
+export const readCheckoutRecord = record({
+  addressInfo: maybe({ accept_name: text, telphone: text, address: text }),
+  items: list(readCheckoutItem),
+  limit_area: text,
+  sum: money,
+  shipping_fee: money,
+  discount: money,
+  final_sum: money,
+  address_type: text,
+  secret_coupons: list(readSecretCoupon),
+})
+export type CheckoutRecord = Read<typeof readCheckoutRecord>
 
 /** A coupon the checkout may use (an entry of `cart/coupon`). */
-export interface CouponEntry {
-  coupon_code_id: Id
-  coupon: {
-    amount?: string | number
-    name?: string
-    type_text?: string
-    period_text?: string
-    labels?: string[]
-  }
-}
+export const readCouponEntry = record({
+  coupon_code_id: id,
+  coupon: record({ amount: money, name: text, type_text: text, period_text: text, labels: list(text) }),
+})
+export type CouponEntry = Read<typeof readCouponEntry>
 
-/** An invoice title: 1 a person, 2 a company. */
-export interface InvoiceTitle {
-  id: Id
-  title: string
-  type: number | string
-  id_num?: string
-  is_default?: number | string
-}
+/** The answer of `cart/order`: the new order, and 0 in `pay_status` while it waits for payment. */
+export const readOrderMade = record({ order_id: id, pay_status: nullable(num) })
+
+/** The answer of `cart/join`: the line, which a direct purchase checks out. */
+export const readCartJoined = record({ id })
+
+/** An invoice title: type 1 a person, 2 a company; `is_default` 1 for the default title. */
+export const readInvoiceTitle = record({ id, title: text, type: num, id_num: text, is_default: num })
+export type InvoiceTitle = Read<typeof readInvoiceTitle>
+
+/** The points of `user/integral` that the checkout offers (the log rows come with them). */
+export const readIntegral = record({
+  integral: num,
+  integral_tips: text,
+  logs: list(record({ id, note: text, created_at_format: text, integral_format: text })),
+})

@@ -10,3 +10,6 @@ export type ServerLink = string | { type?: string; param?: { path?: string; quer
 
 /** Links are routed by `onLink`, which checks every shape itself, so they are kept as sent. */
 export const serverLink = raw as Reader<ServerLink>
+
+/** The answer of an operation whose payload the client does not read (it answers null or a plain notice). */
+export const nothing: Reader<void> = () => undefined

@@ -1,95 +1,69 @@
-import type { ServerLink } from './common'
-import type { Id } from './read'
+import { serverLink, type ServerLink } from './common'
+import { dict, id, list, maybe, raw, record, text, type Read } from './read'
+import { readGoodsItem, type GoodsItem } from './goods'
 
 /** Answer records of the home data, the custom pages and the messages (fields the screens read). */
 
-export interface BannerSlide {
-  thumb?: string
-  link?: ServerLink
-}
+export type { ServerLink }
 
-export interface MenuEntry {
-  name?: string
-  link?: ServerLink
-  thumb?: string
-}
+const readBannerSlide = record({ thumb: text, link: serverLink })
+export type BannerSlide = Read<typeof readBannerSlide>
 
-export interface Article {
-  title?: string
-  link?: ServerLink
-}
+const readMenuEntry = record({ name: text, link: serverLink, thumb: text })
+export type MenuEntry = Read<typeof readMenuEntry>
 
-export interface AdChild {
-  thumb?: string
-  link?: ServerLink
-  sub_thumb?: string
-}
+const readArticle = record({ title: text, link: serverLink })
+export type Article = Read<typeof readArticle>
 
-export interface AdGroup {
-  name?: string
-  children?: AdChild[] | null
-}
+const readAdChild = record({ thumb: text, link: serverLink, sub_thumb: text })
+export type AdChild = Read<typeof readAdChild>
 
-export interface HomeCategory {
-  id: Id
-  name?: string
-  sub_name?: string
-}
+const readAdGroup = record({ name: text, children: list(readAdChild) })
+export type AdGroup = Read<typeof readAdGroup>
 
-export interface Announcement {
-  thumb?: string
-  content?: string
-  link?: ServerLink
-}
+const readHomeCategory = record({ id, name: text, sub_name: text })
+export type HomeCategory = Read<typeof readHomeCategory>
 
-export interface HomeData {
-  index_banner?: BannerSlide[] | null
-  main_menu?: MenuEntry[] | null
-  articles?: Article[] | null
-  big_ads?: AdGroup[] | null
-  recommend_category?: HomeCategory[] | null
-  announcement?: Announcement | null
-}
+const readAnnouncement = maybe({ thumb: text, content: text, link: serverLink })
+export type Announcement = NonNullable<Read<typeof readAnnouncement>>
 
-export interface HomeGoods {
-  id: Id
-  img?: string
-  name?: string
-  source_type?: Id
-  cost_price?: string | number
-  market_price?: string | number
-}
+/** The payload of `home/index`. */
+export const readHomeData = record({
+  index_banner: list(readBannerSlide),
+  main_menu: list(readMenuEntry),
+  articles: list(readArticle),
+  big_ads: list(readAdGroup),
+  recommend_category: list(readHomeCategory),
+  announcement: readAnnouncement,
+})
+export type HomeData = Read<typeof readHomeData>
 
-/** one block of a custom page: its kind and the records that fill the block component */
-export interface PageBlock {
-  type?: string
-  style?: Record<string, unknown> | null
-  params?: Record<string, unknown> | null
-  data?: unknown[] | null
-}
+/** A goods tile of the home grid: a row of `goods/search`. */
+export const readHomeGoods = readGoodsItem
+export type HomeGoods = GoodsItem
 
-export interface PageRecord {
-  name?: string
-  params?: { title?: string; share_title?: string } | null
-  style?: { titleTextColor?: string; titleBackgroundColor?: string } | null
-}
+/**
+ * One block of a custom page: its kind and what fills the block component. The style and
+ * params values are checked by the block components themselves (lengths, colours, links).
+ */
+export const readPageBlock = record({ type: text, style: dict(raw), params: dict(raw), data: list(raw) })
+export type PageBlock = Read<typeof readPageBlock>
 
-export interface PageDetail {
-  pageData?: { page?: PageRecord | null; items?: PageBlock[] | null } | null
-}
+const readPageRecord = record({
+  name: text,
+  params: maybe({ title: text, share_title: text }),
+  style: maybe({ titleTextColor: text, titleBackgroundColor: text }),
+})
+export type PageRecord = Read<typeof readPageRecord>
 
-export interface MsgCategory {
-  name?: string
-  type?: string
-  first_time?: string
-  first_title?: string
-}
+/** The payload of `page/detail`. */
+export const readPageDetail = record({ pageData: record({ page: readPageRecord, items: list(readPageBlock) }) })
+export type PageDetail = Read<typeof readPageDetail>
 
-export interface Message {
-  id?: Id
-  title?: string
-  desc?: string
-  created_at?: string
-  can_jump?: string
-  link?: ServerLink
-}
+/** One message category of `msg/category`. */
+export const readMsgCategory = record({ name: text, type: text, first_time: text, first_title: text })
+export type MsgCategory = Read<typeof readMsgCategory>
+
+/** One message of `msg/list`. */
+export const readMessage = record({ id, title: text, desc: text, created_at: text, can_jump: text, link: serverLink })
+export type Message = Read<typeof readMessage>

@@ -1,91 +1,88 @@
 /** Answer fields of the order operations that the order screens read. */
 
-import type { Id } from './read'
+import { id, list, maybe, money, num, record, text, type Id, type Read } from './read'
 
 export type { Id }
 
 /** One action the server allows for an order; the client maps `button_code` to what it does. */
-export interface OrderButton {
-  button_code: string
-  button_text: string
-}
+const readOrderButton = record({ button_code: text, button_text: text })
+export type OrderButton = Read<typeof readOrderButton>
 
-export interface OrderRowGoods {
-  goods_id: Id
-  img?: string
+const rowGoods = {
+  goods_id: id,
+  img: text,
   /** 0 marks own-operated goods */
-  goods_type?: number | string
-  goods_name?: string
-  goods_nums?: number | string
-  goods_price?: string | number
+  goods_type: text,
+  goods_name: text,
+  goods_nums: num,
+  goods_price: money,
 }
+const readOrderRowGoods = record(rowGoods)
+export type OrderRowGoods = Read<typeof readOrderRowGoods>
 
 /** One element of the `order/index` payload. */
-export interface OrderRow {
-  id: Id
-  create_time?: string
-  order_sn?: string
-  status_text?: string
-  goodsList?: OrderRowGoods[]
-  accept_name?: string
-  telphone?: string
+export const readOrderRow = record({
+  id,
+  create_time: text,
+  order_sn: text,
+  status_text: text,
+  goodsList: list(readOrderRowGoods),
+  accept_name: text,
+  telphone: text,
   /** set for after-sale rows: the text of the request type */
-  refund_type?: string
-  goods_num?: number | string
-  order_amount?: string | number
-  discount?: string | number
-  status_button?: OrderButton[]
+  refund_type: text,
+  goods_num: num,
+  order_amount: money,
+  discount: money,
+  status_button: list(readOrderButton),
   /** set when the row stands for an after-sale request */
-  refund_id?: Id
-}
+  refund_id: id,
+})
+export type OrderRow = Read<typeof readOrderRow>
 
 /** The counts of `order/statistics`. */
-export interface OrderStatistics {
-  waiting_pay?: number
-  waiting_deliver?: number
-  waiting_receive?: number
-  waiting_comment?: number
-  refund?: number
-}
+export const readOrderStatistics = record({
+  waiting_pay: num,
+  waiting_deliver: num,
+  waiting_receive: num,
+  waiting_comment: num,
+  refund: num,
+})
+export type OrderStatistics = Read<typeof readOrderStatistics>
 
-export interface OrderDetailGoods extends OrderRowGoods {
-  goods_spec?: string
-  order_goods_id?: Id
-}
+const readOrderDetailGoods = record({ ...rowGoods, goods_spec: text, order_goods_id: id })
+export type OrderDetailGoods = Read<typeof readOrderDetailGoods>
 
 /** The `order/detail` record. */
-export interface OrderDetail {
-  id?: Id
-  status?: string | number
-  status_text?: string
-  accept_name?: string
-  mobile?: string
-  full_addr?: string
-  shipping_data?: { shipping_num?: string; shipping_company_name?: string } | null
-  accept_time?: string
-  goodsList?: OrderDetailGoods[]
-  real_freight?: string | number
-  payable_amount?: string | number
-  discount?: string | number
-  order_amount?: string | number
-  order_sn?: string
-  create_time?: string
-  pay_time?: string
-  send_time?: string
-  completion_time?: string
-  tax_code?: string
-  pay_type?: string
-  buttons?: OrderButton[]
-}
+export const readOrderDetail = record({
+  id,
+  /** the status code ("1" waiting for payment, ...), compared as text */
+  status: text,
+  status_text: text,
+  accept_name: text,
+  mobile: text,
+  full_addr: text,
+  shipping_data: maybe({ shipping_num: text, shipping_company_name: text }),
+  accept_time: text,
+  goodsList: list(readOrderDetailGoods),
+  real_freight: money,
+  payable_amount: money,
+  discount: money,
+  order_amount: money,
+  order_sn: text,
+  create_time: text,
+  pay_time: text,
+  send_time: text,
+  completion_time: text,
+  tax_code: text,
+  pay_type: text,
+  buttons: list(readOrderButton),
+})
+export type OrderDetail = Read<typeof readOrderDetail>
 
-export interface ShippingTrace {
-  content?: string
-  time?: string
-}
+const readShippingTrace = record({ content: text, time: text })
+export type ShippingTrace = Read<typeof readShippingTrace>
 
 /** The `order/shipping` record. */
-export interface Shipping {
-  shipping_company_name?: string
-  shipping_num?: string
-  items?: ShippingTrace[]
-}
+export const readShipping = record({ shipping_company_name: text, shipping_num: text, items: list(readShippingTrace) })
+export type Shipping = Read<typeof readShipping>

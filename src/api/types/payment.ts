@@ -1,43 +1,47 @@
 /** Answer fields of the order payment operations that the payment screen reads. */
 
-import type { Id } from './read'
+import { dict, id, list, money, nullable, raw, record, text, type Id, type Read } from './read'
 
 export type { Id }
 
 /** One payment channel the server offers for an order. */
-export interface PaymentChannel {
-  payment_id: Id
-  payment_code: string
-  payment_name?: string
-  payment_logo?: string
-  pay_tips?: string
+const readPaymentChannel = record({
+  payment_id: id,
+  payment_code: text,
+  payment_name: text,
+  payment_logo: text,
+  pay_tips: text,
   /** "y" marks the server's default channel */
-  is_default?: string
-}
+  is_default: text,
+})
+export type PaymentChannel = Read<typeof readPaymentChannel>
 
 /** The payload of `order/info`. */
-export interface PayOrderInfo {
-  order_id?: Id
-  final_sum?: string | number
-  order_sn?: string
-  accept_name?: string
-  address?: string
+export const readPayOrderInfo = record({
+  order_id: id,
+  final_sum: money,
+  order_sn: text,
+  accept_name: text,
+  address: text,
   /** payment deadline, "YYYY-MM-DD HH:MM:SS" in local time */
-  end_time?: string
-  payments: PaymentChannel[]
-}
+  end_time: text,
+  payments: list(readPaymentChannel),
+})
+export type PayOrderInfo = Read<typeof readPayOrderInfo>
+
+/** WeChat payment parameters go to the platform exactly as the server signed them. */
+const signedParams = nullable(dict(raw))
 
 /** The payload of `order/payorder`, the fields each channel reads. */
-export interface PayAnswer {
-  mini_wechat?: Record<string, unknown>
-  app_wechat?: Record<string, unknown>
-  jump_order?: string
-  jd_pay?: Record<string, unknown>
-}
+export const readPayAnswer = record({
+  mini_wechat: signedParams,
+  app_wechat: signedParams,
+  jump_order: text,
+  /** checked field by field by the JD hand-off itself */
+  jd_pay: raw,
+})
+export type PayAnswer = Read<typeof readPayAnswer>
 
 /** The payload of `order/sharepay`. */
-export interface SharePayAnswer {
-  share_title?: string
-  share_desc?: string
-  share_link?: string
-}
+export const readSharePayAnswer = record({ share_title: text, share_desc: text, share_link: text })
+export type SharePayAnswer = Read<typeof readSharePayAnswer>

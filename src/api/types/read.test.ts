@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dict, flag, id, list, maybe, money, nullable, num, paged, record, setDropLog, text } from './read'
+import { dict, flag, id, list, maybe, money, nullable, num, paged, partial, record, setDropLog, text } from './read'
 
 const goods = record({ id, name: text, price: money, stock: num, pics: list(record({ path: text })), on: flag })
 
@@ -25,6 +25,7 @@ describe('readers of server answers', () => {
 
   it.each<[string, unknown, string[]]>([
     ['an object where a list belongs', { pics: 7 }, ['pics:list']],
+    ['a record keyed by names where a list belongs', { pics: { a: { path: 'x' } } }, ['pics:list']],
     ['a record where a text belongs', { name: { zh: '茶' } }, ['name:text']],
     ['a text that is not a number', { stock: '十二', price: 'free' }, ['price:amount', 'stock:number']],
     ['a list where the record belongs', [1, 2], [':record']],
@@ -47,5 +48,12 @@ describe('readers of server answers', () => {
     expect(page).toEqual({ data: [{ id: 3 }], current_page: 2, last_page: 5, per_page: 15, total: 31 })
     expect(paged(record({ id }))('oops').data).toEqual([])
     expect(dict(num)({ a: '1', b: 2 })).toEqual({ a: 1, b: 2 })
+  })
+
+  it('a partial record reads the fields sent and leaves the others absent', () => {
+    const info = partial({ phone: text, in_review: num, tags: list(text) })
+    expect(info({ phone: 13800138000, in_review: '0', other: 1 })).toEqual({ phone: '13800138000', in_review: 0 })
+    expect(info('oops')).toEqual({})
+    expect(dropped).toEqual([':record'])
   })
 })

@@ -89,7 +89,10 @@ export function list<T>(entry: Reader<T>): Reader<T[]> {
   return (v, path) => {
     if (Array.isArray(v)) return v.map((e, i) => entry(e, `${path ?? ''}[${i}]`))
     if (isNone(v)) return []
-    if (typeof v === 'object') return Object.values(v as object).map((e, i) => entry(e, `${path ?? ''}[${i}]`))
+    // only an object whose keys are all positions stands for a list; a record is not one
+    if (typeof v === 'object' && Object.keys(v as object).every((k) => /^\d+$/.test(k))) {
+      return Object.values(v as object).map((e, i) => entry(e, `${path ?? ''}[${i}]`))
+    }
     return drop(path, v, 'list', [])
   }
 }
@@ -118,6 +121,22 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
     const out: Record<string, unknown> = {}
     for (const k of keys) out[k] = shape[k](src[k], path ? `${path}.${k}` : k)
     return out as RecordOf<S>
+  }
+}
+
+/**
+ * A record of which only the fields the server sent are read; the others stay absent.
+ * For records a screen keeps or hands on whole, where a missing field means "not set".
+ */
+export function partial<S extends Shape>(shape: S): Reader<Partial<RecordOf<S>>> {
+  const keys = Object.keys(shape)
+  return (v, path) => {
+    let src: Record<string, unknown> = {}
+    if (v !== null && typeof v === 'object' && !Array.isArray(v)) src = v as Record<string, unknown>
+    else if (!isNone(v)) dropLog(path ?? '', v, 'record')
+    const out: Record<string, unknown> = {}
+    for (const k of keys) if (src[k] !== undefined) out[k] = shape[k](src[k], path ? `${path}.${k}` : k)
+    return out as Partial<RecordOf<S>>
   }
 }
 

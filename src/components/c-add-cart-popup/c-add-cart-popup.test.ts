@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyGoods, type GoodsRecord } from '../../api/types/goods'
+import { emptyGoods, readPriceTier, type GoodsRecord } from '../../api/types/goods'
 import { Page } from '../../context/page'
 import { createTestApp, flush, loginAs } from '../../test/harness'
 import { AddCartPopup, tierPrice } from './c-add-cart-popup'
@@ -86,7 +86,7 @@ describe('specification tags', () => {
 describe('quantity', () => {
   it('stays between the minimum purchase and the stock, and survives a second opening', async () => {
     const { popup } = await setup()
-    popup.show(goods({ min_buy_num: 3, store_nums: 8, price_config: tiers }))
+    popup.show(goods({ min_buy_num: 3, store_nums: 8, price_config: tiers.map((r) => readPriceTier(r)) }))
     expect([popup.num, popup.price]).toEqual([3, '9.00'])
     popup.onChangeNum(2)
     expect(popup.num).toBe(3)

@@ -8,7 +8,7 @@ import { Widget } from '../../context/page'
 export type CartMode = 1 | 2
 
 /** The price of `num` pieces: the last tier that holds it, else the goods price. */
-export function tierPrice(costPrice: string | number, tiers: PriceTier[] | null | undefined, num: number): string {
+export function tierPrice(costPrice: string, tiers: ReadonlyArray<Pick<PriceTier, 'price'> & { min: number | string; max: number | string }> | null, num: number): string {
   if (!Array.isArray(tiers)) return String(costPrice ?? '')
   let price: string | undefined
   for (const t of tiers) {
@@ -84,14 +84,14 @@ export class AddCartPopup extends Widget {
 
   async onClickSpec(specData: SpecData): Promise<void> {
     const ticket = ++this.specTicket
-    let answer: { product_id?: Id } | null
+    let answer: { product_id: Id | null }
     try {
       answer = await this.ctx.api.goods.product({ specJSON: JSON.stringify([specData]), id: this.goods.id })
     } catch {
       return
     }
     if (ticket !== this.specTicket) return
-    const productId = answer?.product_id
+    const productId = answer.product_id ?? undefined
     if (productId !== undefined && productId === this.product_id) {
       this.product_id = undefined
       this.selected_spec = {}
@@ -127,7 +127,7 @@ export class AddCartPopup extends Widget {
       .run(async () => {
         const answer = await this.ctx.api.cart.join(this.product_id ?? '', this.goods.id, this.num, 'onebuy')
         this.visible = false
-        await this.navTo('pages/checkout/index', { mode: 'goods', cartId: answer?.id ?? '' }, 'redirectTo')
+        await this.navTo('pages/checkout/index', { mode: 'goods', cartId: answer.id }, 'redirectTo')
       })
       .catch(() => {
         // the API client has told the user; the popup stays open with its choice

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../test/harness'
+import { readSearchAnswer } from '../../api/types/goods'
 import { CFilter, type FilterRecord } from './c-filter'
 
-const answer = {
+const raw = {
   sort_methods: [
     { id: 'sales', name: '销量优先' },
     { id: 'price_asc', name: '价格从低到高' },
@@ -14,6 +15,8 @@ const answer = {
   attrs: ['全部', '红色', 'XL', '蓝色'],
   properties: ['全部', '纯棉', '包邮'],
 }
+// the panel is handed the answer as the service reads it
+const answer = readSearchAnswer(raw)
 
 function panel(options: Record<string, string> = {}) {
   const t = createTestApp()
@@ -42,7 +45,7 @@ describe('CFilter headings', () => {
     p.initFilter(answer)
     p.filterType = 'brands'
     expect(p.choices.map((c) => c.text)).toEqual(['全部品牌', '山野'])
-    p.initFilter({ ...answer, brands: [{ id: 9, name: '北岸' }], attrs: null as never })
+    p.initFilter(readSearchAnswer({ ...raw, brands: [{ id: 9, name: '北岸' }], attrs: null }))
     expect(p.choices.map((c) => c.text)).toEqual(['北岸'])
     expect(p.attrs).toEqual([])
   })

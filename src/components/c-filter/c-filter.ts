@@ -27,8 +27,6 @@ export const FILTER_HEADINGS: ReadonlyArray<{ type: Exclude<FilterType, ''>; tex
 /** the space under the choice list that holds the "确定" button */
 const BUTTON_SPACE = 100
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-
 /**
  * The goods list's header: keyword search and four headings with their choice panels.
  * Choices survive closing the panel and every new page of goods; only the offered choices change.
@@ -71,11 +69,11 @@ export class CFilter extends Widget {
   }
 
   /** The choices the server sent with the latest page of goods. */
-  initFilter(res: SearchAnswer | null | undefined): void {
-    this.sortMethods = asList<NamedChoice>(res?.sort_methods)
-    this.brands = asList<NamedChoice>(res?.brands)
-    this.properties = asList<string>(res?.properties)
-    this.attrs = asList<string>(res?.attrs)
+  initFilter(res: SearchAnswer): void {
+    this.sortMethods = res.sort_methods
+    this.brands = res.brands
+    this.properties = res.properties
+    this.attrs = res.attrs
   }
 
   /** An open panel closes at any heading; a closed one opens at the tapped heading. */

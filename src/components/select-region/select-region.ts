@@ -178,7 +178,7 @@ export class SelectRegion extends Widget {
 
   private async fetch(parentId: Id): Promise<RegionEntry[]> {
     const rows = await this.ctx.api.app.region(parentId, this.type)
-    return (Array.isArray(rows) ? rows : []).map((r) => ({ ...r, value: r.area_id, label: r.area_name }))
+    return rows.map((r) => ({ ...r, value: r.area_id, label: r.area_name }))
   }
 
   private setColumn(index: number, list: RegionEntry[]): void {

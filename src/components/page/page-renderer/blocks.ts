@@ -1,4 +1,5 @@
-import type { PageBlock } from '../../../api/types/home'
+import { readPageBlock } from '../../../api/types/home'
+import { list } from '../../../api/types/read'
 
 /** The block kinds a page record may hold, by the value of its `type`. */
 export const BLOCK_KINDS = ['banner', 'navBar', 'notice', 'guide', 'richText', 'blank'] as const
@@ -12,17 +13,16 @@ export interface Block {
   dataList: unknown[]
 }
 
-const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
+/** the renderer's input may come from any page record: it is read as the page answer's blocks are */
+const readBlocks = list(readPageBlock)
 
 /** Turns the page's block records into block components' inputs; unknown kinds are left out. */
 export function toBlocks(items: unknown): Block[] {
-  if (!Array.isArray(items)) return []
   const out: Block[] = []
-  items.forEach((raw, i) => {
-    const item = record(raw) as PageBlock
-    const kind = BLOCK_KINDS.find((k) => k.toLowerCase() === String(item.type ?? '').toLowerCase())
+  readBlocks(items, 'blocks').forEach((item, i) => {
+    const kind = BLOCK_KINDS.find((k) => k.toLowerCase() === item.type.toLowerCase())
     if (!kind) return
-    out.push({ key: `${i}-${kind}`, kind, itemStyle: record(item.style), params: record(item.params), dataList: Array.isArray(item.data) ? item.data : [] })
+    out.push({ key: `${i}-${kind}`, kind, itemStyle: item.style, params: item.params, dataList: item.data })
   })
   return out
 }

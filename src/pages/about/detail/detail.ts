@@ -15,8 +15,8 @@ export class AboutDetailPage extends Page {
     try {
       const article = await this.ctx.api.app.aboutus()
       if (this.unloaded) return
-      this.title = typeof article?.title === 'string' ? article.title : ''
-      this.content = typeof article?.content === 'string' ? article.content : ''
+      this.title = article.title
+      this.content = article.content
     } catch {
       // the detail stays empty; the API client has reported the failure
     } finally {

@@ -52,11 +52,12 @@ export class AddressCreatePage extends Page {
     if (!this.options.addressId) return
     let r: AddressRecord
     try {
-      r = (await this.ctx.api.user.addressinfo({ id: this.options.addressId })) as AddressRecord
+      r = await this.ctx.api.user.addressinfo({ id: this.options.addressId })
     } catch {
       return
     }
-    if (!r || typeof r !== 'object') return
+    // no such address: the form stays a new one
+    if (r.id === '') return
     this.region = {
       province: r.province,
       province_name: r.province_name,
@@ -64,10 +65,10 @@ export class AddressCreatePage extends Page {
       city_name: r.city_name,
       area: r.area,
       area_name: r.area_name,
-      town: r.town ?? '',
-      town_name: r.town_name ?? '',
+      town: r.town,
+      town_name: r.town_name,
     }
-    this.form = { ...r, accept_name: r.accept_name ?? '', telphone: r.telphone ?? '', address: r.address ?? '' }
+    this.form = { ...r }
   }
 
   /** the form's check of one field on blur or change */
@@ -101,7 +102,7 @@ export class AddressCreatePage extends Page {
     const region = { ...this.region, town: this.region.town ?? '', town_name: this.region.town_name ?? '' }
     try {
       const res = await this.ctx.api.user.saveaddress({ ...this.form, ...region })
-      this.showToast(res?.message || '保存成功')
+      this.showToast(res.message || '保存成功')
       // stays disabled: the screen is leaving, and a second tap must not save twice
       void this.ctx.nav.back(1)
     } catch {
@@ -122,13 +123,12 @@ export class AddressCreatePage extends Page {
     this.parsing = true
     let r: RecognisedAddress
     try {
-      r = (await this.ctx.api.user.addressident(this.addressText)) as RecognisedAddress
+      r = await this.ctx.api.user.addressident(this.addressText)
     } catch {
       return // the API client has shown the failure's message; the popup keeps the text
     } finally {
       this.parsing = false
     }
-    if (!r || typeof r !== 'object') return
     this.region = {
       province: r.province_code,
       province_name: r.province_name,
@@ -136,17 +136,17 @@ export class AddressCreatePage extends Page {
       city_name: r.city_name,
       area: r.district_code,
       area_name: r.district_name,
-      town: r.town_code ?? '',
-      town_name: r.town_name ?? '',
+      town: r.town_code,
+      town_name: r.town_name,
     }
     // what the text did not contain keeps what the user typed
-    const fill: Array<[Field, unknown]> = [
+    const fill: Array<[Field, string]> = [
       ['accept_name', r.contact_name],
       ['telphone', r.contact_tel],
       ['address', r.address],
     ]
     const form = { ...this.form }
-    for (const [field, value] of fill) if (!isEmpty(value)) form[field] = String(value)
+    for (const [field, value] of fill) if (!isEmpty(value)) form[field] = value
     this.form = form
     this.errors = {}
     this.addressParsePopupShow = false

@@ -38,7 +38,7 @@ export class AddressIndexPage extends Page {
     try {
       const list = await this.ctx.api.user.address(this.options.type)
       if (seq !== this.loadSeq) return
-      this.list = Array.isArray(list) ? (list as AddressRecord[]) : []
+      this.list = list
       this.isRefresh = false
       // the default controls are rebuilt from the new list after the next display update
       await Promise.resolve()
@@ -52,7 +52,7 @@ export class AddressIndexPage extends Page {
 
   /** the address line: the region names and the street, then the server's further text */
   addressLine(item: AddressRecord): string {
-    return [item.province_name, item.city_name, item.area_name, item.town_name ?? '', item.address].join(' ')
+    return [item.province_name, item.city_name, item.area_name, item.town_name, item.address].join(' ')
   }
 
   handleCreate(): void {

@@ -28,7 +28,7 @@ interface PendingUpdate {
 }
 
 /** The sum of the chosen lines, in whole fen, written with two decimals. */
-export function onCalcTotalPrice(list: CartLine[], checkedIds: Id[]): string {
+export function onCalcTotalPrice(list: ReadonlyArray<Pick<CartLine, 'id' | 'cost_price' | 'count'>>, checkedIds: Id[]): string {
   const chosen = new Set(checkedIds.map(String))
   let fen = 0
   for (const line of list) {
@@ -73,12 +73,11 @@ export class CartPage extends Page {
     const ticket = ++this.fetchTicket
     this.isLoading = true
     try {
-      const payload = (await this.ctx.api.cart.lists()) as { items?: unknown; count?: unknown } | null
+      const payload = await this.ctx.api.cart.lists()
       if (ticket !== this.fetchTicket) return
-      const items = Array.isArray(payload?.items) ? (payload.items as CartLine[]) : []
-      this.list = items.map((line) => this.keepPending(line))
+      this.list = payload.items.map((line) => this.keepPending(line))
       this.forgetVanishedPending()
-      this.setTotal(wholeCount(payload?.count))
+      this.setTotal(wholeCount(payload.count))
       this.onClearInvalidId()
     } catch {
       // the lines stay as they were; the API client has told the user

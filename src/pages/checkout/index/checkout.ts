@@ -1,5 +1,6 @@
 import type { Id } from '../../../api'
-import type { AddressRecord, CheckoutItem, CheckoutRecord, CouponEntry, InvoiceTitle } from '../../../api/types/checkout'
+import { readCheckoutRecord, type AddressRecord, type CheckoutItem, type CheckoutRecord, type CouponEntry, type InvoiceTitle } from '../../../api/types/checkout'
+import { empty } from '../../../api/types/read'
 import { ApiError } from '../../../core/api-client'
 import type { EventName } from '../../../core/events'
 import type { Query } from '../../../core/navigator'
@@ -17,7 +18,7 @@ const none = (v: unknown) => v === undefined || v === null || v === ''
 /** The checkout: the server computes the amounts for the lines and the choices. */
 export class CheckoutPage extends Page {
   options: Query = {}
-  data: CheckoutRecord = {}
+  data: CheckoutRecord = empty(readCheckoutRecord)
   integral: { integral: number | string } = { integral: 0 }
   form: { cart_id?: Id; coupon_code_id?: Id; use_integral: boolean; address_id?: Id; secret_id?: Id } = {
     cart_id: undefined,
@@ -55,11 +56,11 @@ export class CheckoutPage extends Page {
   }
 
   get goodsCount(): number {
-    return (this.data.items ?? []).reduce((s, item) => s + (Number(item.count) || 0), 0)
+    return this.data.items.reduce((s, item) => s + item.count, 0)
   }
 
   get secretChoices(): SecretChoice[] {
-    return (this.data.secret_coupons ?? []).map((c) => ({ value: c.id, label: `${c.text}(${c.commission_fee})` }))
+    return this.data.secret_coupons.map((c) => ({ value: c.id, label: `${c.text}(${c.commission_fee})` }))
   }
 
   /** the address block shows the server's address only once the user has chosen one */
@@ -79,7 +80,7 @@ export class CheckoutPage extends Page {
         secret_id: this.form.secret_id,
       })
       .then((d) => {
-        if (seq === this.checkoutSeq) this.data = (d ?? {}) as CheckoutRecord
+        if (seq === this.checkoutSeq) this.data = d
       })
       .catch(() => {})
       .finally(() => {
@@ -89,7 +90,7 @@ export class CheckoutPage extends Page {
     this.ctx.api.user
       .integral()
       .then((r) => {
-        if (iseq === this.integralSeq && r && typeof r === 'object') this.integral = r as { integral: number }
+        if (iseq === this.integralSeq) this.integral = { integral: r.integral }
       })
       .catch(() => {})
   }
@@ -102,7 +103,7 @@ export class CheckoutPage extends Page {
       this.getOrderData()
     })
     const type = this.data.address_type
-    void this.navTo('pages/address/index', { from: 'checkout', type: none(type) ? '' : String(type) })
+    void this.navTo('pages/address/index', { from: 'checkout', type })
   }
 
   handleSelectCoupon(): void {
@@ -122,7 +123,7 @@ export class CheckoutPage extends Page {
   }
 
   handleSelectSecret(): void {
-    if (!this.data.secret_coupons?.length) {
+    if (!this.data.secret_coupons.length) {
       this.showToast('没有福利券')
       return
     }
@@ -174,7 +175,7 @@ export class CheckoutPage extends Page {
     }
     this.disabled = true
     const invoice = this.selected_invoice
-    let res: { order_id?: Id; pay_status?: number | string }
+    let res: { order_id: Id; pay_status: number | null }
     try {
       res = await this.ctx.api.cart.order({
         secret_id: this.form.secret_id,
@@ -195,7 +196,7 @@ export class CheckoutPage extends Page {
     this.ctx.helpers.setCartTabBadge()
     // the user left while the order was being made: it waits in the order list
     if (this.unloaded) return
-    const unpaid = !none(res?.pay_status) && Number(res.pay_status) === 0
+    const unpaid = res.pay_status === 0
     const query = unpaid ? { order_id: res.order_id } : { status: 1, order_id: res.order_id }
     await this.navTo('pages/order/payment/payment', query, 'redirectTo')
   }

@@ -1,4 +1,5 @@
-import type { PageBlock, PageDetail, PageRecord } from '../../../api/types/home'
+import { readPageDetail, type PageBlock, type PageRecord } from '../../../api/types/home'
+import { empty } from '../../../api/types/read'
 import type { PageContext } from '../../../context/context'
 import type { Query, ShareInfo } from '../../../core/navigator'
 import { Page } from '../../../context/page'
@@ -6,7 +7,7 @@ import { Page } from '../../../context/page'
 /** A page the server describes as a list of blocks, shown by its id. */
 export class CustomPage extends Page {
   options: Query = {}
-  page: PageRecord = {}
+  page: PageRecord = empty(readPageDetail).pageData.page
   items: PageBlock[] = []
   /** the first answer has come (or failed): the empty state may show */
   loaded = false
@@ -30,16 +31,15 @@ export class CustomPage extends Page {
   }
 
   onShareAppMessage(): ShareInfo {
-    return { title: String(this.page.params?.share_title ?? ''), path: '/pages/index/index?' + this.getShareUrlParams() }
+    return { title: this.page.params?.share_title ?? '', path: '/pages/index/index?' + this.getShareUrlParams() }
   }
 
   getPageData(callback?: () => void): void {
     this.ctx.api.page
       .detail(this.pageId)
-      .then((raw) => {
-        const data = ((raw ?? {}) as PageDetail).pageData ?? {}
-        this.page = data.page && typeof data.page === 'object' ? data.page : {}
-        this.items = Array.isArray(data.items) ? data.items : []
+      .then(({ pageData }) => {
+        this.page = pageData.page
+        this.items = pageData.items
         this.setPageBar()
       })
       .catch(() => {})
@@ -50,11 +50,11 @@ export class CustomPage extends Page {
   }
 
   setPageBar(): void {
-    this.setTitle(String(this.page.params?.title ?? ''))
+    this.setTitle(this.page.params?.title ?? '')
     const background = this.page.style?.titleBackgroundColor
     this.ctx.page.setTitleColors(
       this.page.style?.titleTextColor === 'white' ? 'white' : 'black',
-      typeof background === 'string' && background ? background : this.ctx.page.entry.bar.background,
+      background || this.ctx.page.entry.bar.background,
     )
   }
 }

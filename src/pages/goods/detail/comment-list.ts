@@ -25,8 +25,7 @@ export class GoodsCommentList extends Widget {
   private async load(): Promise<void> {
     this.isLoading = true
     try {
-      const rows = await this.ctx.api.goods.comment(this.goodsId)
-      this.list = Array.isArray(rows) ? (rows as CommentRecord[]) : []
+      this.list = await this.ctx.api.goods.comment(this.goodsId)
     } catch {
       this.list = []
     } finally {

@@ -1,4 +1,4 @@
-import type { GoodsRecord } from '../../../api/types/goods'
+import type { GoodsAddress, GoodsRecord } from '../../../api/types/goods'
 import { emptyGoods } from '../../../api/types/goods'
 import { AddCartPopup, type CartMode } from '../../../components/c-add-cart-popup/c-add-cart-popup'
 import type { PageContext } from '../../../context/context'
@@ -17,30 +17,12 @@ export interface ChosenAddress {
   [key: string]: unknown
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const record = <T>(v: unknown): T | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : null)
-
-/** Gives every field of the goods record its kind, whatever the server left out. */
-export function normalizeGoods(payload: unknown): GoodsRecord {
-  const src = record<Record<string, unknown>>(payload) ?? {}
-  const g = { ...emptyGoods(), ...src } as GoodsRecord
-  g.pics = list(src.pics)
-  g.spec = list(src.spec)
-  g.specList = list(src.specList)
-  g.attribute = list(src.attribute)
-  g.price_config = Array.isArray(src.price_config) ? src.price_config : null
-  g.secret_config = record(src.secret_config)
-  g.address = record(src.address)
-  g.limit_area = src.limit_area === undefined || src.limit_area === null || src.limit_area === '' ? null : String(src.limit_area)
-  return g
-}
-
 export function limitText(limitBuy: unknown): string {
   const n = Number(limitBuy)
   return n > 0 ? `限购${n}件` : '不限购'
 }
 
-export function addressText(address: GoodsRecord['address']): string {
+export function addressText(address: Partial<GoodsAddress> | null): string {
   if (!address) return '请选择'
   const parts = [address.province_name, address.city_name, address.area_name, address.town_name, address.address]
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join('')
@@ -104,7 +86,7 @@ export class GoodsDetailPage extends Page {
     const payload = await this.ctx.api.goods.detail(this.goodsId ?? 0, this.selected_address?.id ?? 0)
     // an answer for an earlier address, or for a screen already left, is not shown
     if (ticket !== this.detailTicket || this.unloaded) return
-    this.goods = normalizeGoods(payload)
+    this.goods = payload
     this.goodsLoaded = true
   }
 
@@ -128,9 +110,8 @@ export class GoodsDetailPage extends Page {
     if (!this.addressHandler) {
       const handler = (payload: unknown): void => {
         this.dropAddressHandler()
-        const chosen = record<ChosenAddress>(payload)
-        if (!chosen) return
-        this.selected_address = chosen
+        if (!payload || typeof payload !== 'object' || Array.isArray(payload)) return
+        this.selected_address = payload as ChosenAddress
         this.getGoodsDetail().catch(() => {})
       }
       this.addressHandler = handler
@@ -169,7 +150,7 @@ export class GoodsDetailPage extends Page {
     await this.share
       .run(async () => {
         const answer = await this.ctx.api.goods.getimg(goodsId)
-        if (answer?.img) await this.ctx.platform.shareImageToWeChat(answer.img)
+        if (answer.img) await this.ctx.platform.shareImageToWeChat(answer.img)
       })
       .catch(() => {
         // nothing is shared; the API client has reported a failed fetch
@@ -237,7 +218,7 @@ export class GoodsDetailPage extends Page {
   }
 
   get attributeRows(): Array<{ name: string; value: string }> {
-    return this.goods.attribute.filter((a) => a && a.value !== undefined && a.value !== null && String(a.value) !== '')
+    return this.goods.attribute.filter((a) => a.value !== '')
   }
 
   get showBody(): boolean {

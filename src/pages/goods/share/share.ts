@@ -21,7 +21,7 @@ export class GoodsSharePage extends Page {
     this.isLoading = true
     try {
       const answer = await this.ctx.api.goods.getimg(this.goodsId)
-      if (!this.unloaded) this.img = typeof answer?.img === 'string' ? answer.img : ''
+      if (!this.unloaded) this.img = answer.img
     } catch {
       // no poster: the screen says so
     } finally {

@@ -1,16 +1,9 @@
+import type { HelpCategory, HelpItem } from '../../../api/types/app'
 import type { Query } from '../../../core/navigator'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
 
-export interface HelpItem {
-  title?: string
-  content?: string
-}
-
-export interface HelpCategory {
-  cat_name?: string
-  items?: HelpItem[]
-}
+export type { HelpCategory, HelpItem }
 
 const ENTITIES: Record<string, string> = {
   nbsp: ' ',
@@ -54,8 +47,7 @@ export class HelpPage extends Page {
   async getHelpList(page: PageRequest): Promise<void> {
     let rows: HelpCategory[]
     try {
-      const answer = await this.ctx.api.app.help()
-      rows = Array.isArray(answer) ? (answer as HelpCategory[]) : []
+      rows = await this.ctx.api.app.help()
     } catch {
       if (this.pager.isCurrent(page)) this.pager.endErr(page)
       return

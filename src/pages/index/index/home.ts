@@ -1,4 +1,4 @@
-import type { AdGroup, Announcement, HomeCategory, HomeData, HomeGoods } from '../../../api/types/home'
+import type { AdGroup, Announcement, HomeCategory, HomeGoods } from '../../../api/types/home'
 import type { Id } from '../../../api/user'
 import { onLink, type ServerLink } from '../../../components/page/mixin'
 import type { PageContext } from '../../../context/context'
@@ -33,9 +33,7 @@ interface UserInfo {
   personal_setting?: { recommend?: unknown } | null
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 const truthy = (v: unknown): boolean => !(v === undefined || v === null || v === 0 || v === false || v === '')
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The home tab: the blocks of the home data, the category strip that pins under the top bar,
@@ -141,19 +139,13 @@ export class HomePage extends Page {
   getPageData(callback?: () => void): void {
     this.ctx.api.home
       .index()
-      .then((raw) => {
-        const data = (raw ?? {}) as HomeData
-        this.bannerConfig.data = list<{ thumb?: string; link?: ServerLink }>(data.index_banner).map((s) => ({ imgUrl: text(s?.thumb), link: s?.link }))
-        this.navbarConfig.data = list<{ name?: string; link?: ServerLink; thumb?: string }>(data.main_menu).map((m) => ({
-          text: text(m?.name),
-          link: m?.link,
-          imgUrl: text(m?.thumb),
-        }))
-        this.noticeConfig.data = list<{ title?: string; link?: ServerLink }>(data.articles).map((a) => ({ text: text(a?.title), link: a?.link }))
-        this.ads = list<AdGroup>(data.big_ads).filter((g) => g && typeof g === 'object')
-        this.categories = list<HomeCategory>(data.recommend_category).filter((c) => c && typeof c === 'object')
-        const ann = data.announcement
-        this.fullscreen = ann && typeof ann === 'object' ? ann : null
+      .then((data) => {
+        this.bannerConfig.data = data.index_banner.map((s) => ({ imgUrl: s.thumb, link: s.link }))
+        this.navbarConfig.data = data.main_menu.map((m) => ({ text: m.name, link: m.link, imgUrl: m.thumb }))
+        this.noticeConfig.data = data.articles.map((a) => ({ text: a.title, link: a.link }))
+        this.ads = data.big_ads
+        this.categories = data.recommend_category
+        this.fullscreen = data.announcement
         this.homeLoaded = true
         if (this.fullscreen) {
           this.showFullscreen = true
@@ -180,7 +172,7 @@ export class HomePage extends Page {
       .search({ category_id: id, page: 1 })
       .then((res) => {
         if (seq !== this.goodsSeq) return
-        this.goods = list<HomeGoods>((res as { goods_items?: unknown })?.goods_items)
+        this.goods = res.goods_items
       })
       .catch(() => {})
       .finally(() => {
@@ -201,7 +193,7 @@ export class HomePage extends Page {
       .search({ category_id: this.cat_id, page })
       .then((res) => {
         if (seq !== this.goodsSeq) return
-        const rows = list<HomeGoods>((res as { goods_items?: unknown })?.goods_items)
+        const rows = res.goods_items
         this.goods = [...this.goods, ...rows]
         // only a page that arrived counts: a failed one is asked for again
         this.more_page = page
@@ -246,7 +238,7 @@ export class HomePage extends Page {
     return onLink((route, query) => this.navTo(route, query), link)
   }
 
-  onClickGoods(item: HomeGoods): void {
+  onClickGoods(item: Pick<HomeGoods, 'id'>): void {
     void this.navTo('pages/goods/detail', { goods_id: item.id })
   }
 

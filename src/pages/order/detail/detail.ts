@@ -1,4 +1,5 @@
-import type { Id, OrderDetail, OrderDetailGoods } from '../../../api/types/order'
+import { readOrderDetail, type Id, type OrderDetail, type OrderDetailGoods } from '../../../api/types/order'
+import { empty } from '../../../api/types/read'
 import type { Query } from '../../../core/navigator'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
@@ -18,7 +19,7 @@ const DETAIL_OPENERS = ['pay', 'logistics', 'refund', 'return', 'comment'] as co
 
 /** One order: status, address, shipment, goods, amounts and dates, with the server's buttons. */
 export class OrderDetailPage extends Page {
-  detail: OrderDetail = {}
+  detail: OrderDetail = empty(readOrderDetail)
   orderId: string | undefined = undefined
   /** while set the screen shows nothing */
   isLoading = true
@@ -54,7 +55,7 @@ export class OrderDetailPage extends Page {
 
   /** the picture of the status header, or none for a status outside the table */
   get statusPicture(): string {
-    return STATUS_PICTURES[String(this.detail.status ?? '')] ?? ''
+    return STATUS_PICTURES[this.detail.status] ?? ''
   }
 
   get shippingNum(): string {
@@ -63,11 +64,11 @@ export class OrderDetailPage extends Page {
 
   get hasShipping(): boolean {
     const s = this.detail.shipping_data
-    return !!s && typeof s === 'object' && Object.keys(s).length > 0
+    return !!s && (s.shipping_num !== '' || s.shipping_company_name !== '')
   }
 
   get goodsList(): OrderDetailGoods[] {
-    return Array.isArray(this.detail.goodsList) ? this.detail.goodsList : []
+    return this.detail.goodsList
   }
 
   /** loads the order; with `announce` tells the other order screens right after asking */
@@ -77,10 +78,10 @@ export class OrderDetailPage extends Page {
     const request = this.ctx.api.order.detail(this.orderId ?? '')
     if (announce) this.ctx.events.emit('syncRefresh', true)
     try {
-      const answer = (await request) as OrderDetail | null
+      const answer = await request
       // only the latest load may fill the screen
       if (this.unloaded || load !== this.loads) return
-      this.detail = answer && typeof answer === 'object' ? answer : {}
+      this.detail = answer
       this.isLoading = false
     } catch {
       // the API client has reported it; the screen stays blank until the next reload
@@ -100,7 +101,7 @@ export class OrderDetailPage extends Page {
 
   /** a tap on the shipment card */
   onExpress(): void {
-    void this.navTo('pages/order/express/index', { orderId: this.detail.id ?? this.orderId ?? '' })
+    void this.navTo('pages/order/express/index', { orderId: this.detail.id || this.orderId || '' })
   }
 
   onGoods(goods: OrderDetailGoods): void {
@@ -120,7 +121,7 @@ export class OrderDetailPage extends Page {
     await askThenRun(this.actions, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(orderId)
       if (this.unloaded) return
-      this.showSuccess(answer?.message || '操作成功')
+      this.showSuccess(answer.message || '操作成功')
       void this.getOrderDetail(true)
     })
   }

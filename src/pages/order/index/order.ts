@@ -95,9 +95,8 @@ export class OrderListPage extends Page {
       .index({ order_status: tab.value === 'all' ? undefined : tab.value, page: page.num, keywords: this.keywords })
       .then((rows) => {
         if (this.unloaded || generation !== this.generation || !this.mescroll.isCurrent(page)) return
-        const received = Array.isArray(rows) ? (rows as OrderRow[]) : []
-        this.list.data = [...this.list.data, ...received]
-        this.mescroll.endByRows(received.length, page)
+        this.list.data = [...this.list.data, ...rows]
+        this.mescroll.endByRows(rows.length, page)
         this.stopPullDownRefresh()
       })
       .catch(() => {
@@ -110,9 +109,9 @@ export class OrderListPage extends Page {
   /** the counts of tabs 1 to 5; a failure keeps the counts shown */
   async getOrderStatistics(): Promise<void> {
     try {
-      const counts = ((await this.ctx.api.order.statistics()) ?? {}) as OrderStatistics
+      const counts = await this.ctx.api.order.statistics()
       if (this.unloaded) return
-      for (const tab of this.tabs) if (tab.countKey) tab.count = Number(counts[tab.countKey]) || 0
+      for (const tab of this.tabs) if (tab.countKey) tab.count = counts[tab.countKey]
     } catch {
       // the API client has said what went wrong; the counts stay as they were
     }
@@ -151,22 +150,22 @@ export class OrderListPage extends Page {
     this.reload()
   }
 
-  onClickItem(row: OrderRow): void {
+  onClickItem(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
     if (hasValue(row.refund_id)) void this.navTo('pages/order/refund/detail', { orderId: row.id })
     else void this.navTo('pages/order/detail', { orderId: row.id })
   }
 
-  handleCopy(row: OrderRow): void {
+  handleCopy(row: Pick<OrderRow, 'order_sn'>): void {
     copyText(this.ctx.platform, (t) => this.showToast(t), row.order_sn)
   }
 
-  onClickOrderBtn(row: OrderRow, code: string): void {
+  onClickOrderBtn(row: Pick<OrderRow, 'id'>, code: string): void {
     if (code === 'cancel') void this.onCancel(row)
     else if (code === 'confirm') void this.onConfirm(row)
     else openOrderScreen((r, q) => this.navTo(r, q), code, row.id, LIST_OPENERS)
   }
 
-  async onCancel(row: OrderRow): Promise<void> {
+  async onCancel(row: Pick<OrderRow, 'id'>): Promise<void> {
     await askThenRun(this.actions, this.ctx.platform, CANCEL_DIALOG, async () => {
       await this.ctx.api.order.cancel(row.id)
       if (this.unloaded) return
@@ -175,11 +174,11 @@ export class OrderListPage extends Page {
     })
   }
 
-  async onConfirm(row: OrderRow): Promise<void> {
+  async onConfirm(row: Pick<OrderRow, 'id'>): Promise<void> {
     await askThenRun(this.actions, this.ctx.platform, CONFIRM_DIALOG, async () => {
       const answer = await this.ctx.api.order.confirm(row.id)
       if (this.unloaded) return
-      this.showSuccess(answer?.message || '操作成功')
+      this.showSuccess(answer.message || '操作成功')
       void this.onRefreshList()
     })
   }

@@ -1,4 +1,5 @@
 import type { OrderStatistics } from '../../../api/types/order'
+import type { UserCentre } from '../../../api/types/user-info'
 import { ApiError } from '../../../core/api-client'
 import type { PlatformName } from '../../../platform/types'
 import { USER_INFO } from '../../../store'
@@ -67,21 +68,15 @@ export const ORDER_ENTRIES: readonly OrderEntry[] = Object.freeze([
 
 export const ALL_ORDERS_LINK = 'pages/order/index?dataType=all'
 
-/** The fields of `user/info` that this screen shows. */
-export interface UserRecord {
-  phone?: string
-  group_name?: string
-  user_id?: number | string
-  head_ico?: string
-  [key: string]: unknown
-}
+/** The fields of `user/info` that this screen shows and keeps as user_info. */
+export type UserRecord = UserCentre
 
 /** The "我的" tab: who is logged in, the order counts and the doors to the account. */
 export class UserCenterPage extends Page {
   isLogin = false
   functions: FunctionEntry[] = FUNCTIONS.map((f) => ({ ...f }))
   userInfo: UserRecord = {}
-  orderInfo: OrderStatistics = {}
+  orderInfo: Partial<OrderStatistics> = {}
   ios_in_review: unknown = 1
   in_review: unknown = 1
   private userLoads = 0
@@ -124,10 +119,10 @@ export class UserCenterPage extends Page {
     const load = ++this.userLoads
     const token = this.ctx.store.token
     try {
-      const answer = (await this.ctx.api.user.info()) as UserRecord | null
+      const answer = await this.ctx.api.user.info()
       // an answer for a session that has ended since must not be kept
       if (load !== this.userLoads || token !== this.ctx.store.token || !this.ctx.helpers.checkLogin()) return
-      this.userInfo = answer && typeof answer === 'object' ? answer : {}
+      this.userInfo = answer
       this.ctx.storage.set(USER_INFO, this.userInfo)
     } catch (e) {
       if (load !== this.userLoads) return
@@ -142,8 +137,8 @@ export class UserCenterPage extends Page {
   async getOrderInfo(): Promise<void> {
     const load = ++this.orderLoads
     try {
-      const answer = (await this.ctx.api.order.statistics()) as OrderStatistics | null
-      if (load === this.orderLoads) this.orderInfo = answer && typeof answer === 'object' ? answer : {}
+      const answer = await this.ctx.api.order.statistics()
+      if (load === this.orderLoads) this.orderInfo = answer
     } catch {
       if (load === this.orderLoads) this.orderInfo = {}
     }

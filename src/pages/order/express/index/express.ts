@@ -1,4 +1,5 @@
-import type { OrderDetail, Shipping, ShippingTrace } from '../../../../api/types/order'
+import { readShipping, type OrderDetail, type Shipping, type ShippingTrace } from '../../../../api/types/order'
+import { empty } from '../../../../api/types/read'
 import type { Query } from '../../../../core/navigator'
 import { Page } from '../../../../context/page'
 import { copyText } from '../../index/actions'
@@ -8,7 +9,7 @@ export class ExpressPage extends Page {
   /** while set the screen shows nothing */
   isLoading = true
   orderId: string | undefined = undefined
-  express: Shipping = {}
+  express: Shipping = empty(readShipping)
   /** the order has no goods line or no shipment to show */
   noShipment = false
 
@@ -18,30 +19,29 @@ export class ExpressPage extends Page {
   }
 
   get items(): ShippingTrace[] {
-    return Array.isArray(this.express.items) ? this.express.items : []
+    return this.express.items
   }
 
   async getExpress(): Promise<void> {
     this.isLoading = true
     this.noShipment = false
-    let order: OrderDetail | null
+    let order: OrderDetail
     try {
-      order = (await this.ctx.api.order.detail(this.orderId ?? '')) as OrderDetail | null
+      order = await this.ctx.api.order.detail(this.orderId ?? '')
     } catch {
       // the API client has reported it; the screen stays blank
       return
     }
     if (this.unloaded) return
-    const first = Array.isArray(order?.goodsList) ? order.goodsList[0] : undefined
-    const ogId = first?.order_goods_id
-    if (ogId === undefined || ogId === null || ogId === '') {
+    const ogId = order.goodsList[0]?.order_goods_id
+    if (ogId === undefined || ogId === '') {
       this.showEmpty()
       return
     }
     try {
-      const answer = (await this.ctx.api.order.shipping(ogId)) as Shipping | null
+      const answer = await this.ctx.api.order.shipping(ogId)
       if (this.unloaded) return
-      this.express = answer && typeof answer === 'object' ? answer : {}
+      this.express = answer
       this.isLoading = false
     } catch {
       // typically a line not yet shipped: the API client said why, the screen says there is nothing to track
@@ -54,7 +54,7 @@ export class ExpressPage extends Page {
   }
 
   private showEmpty(): void {
-    this.express = {}
+    this.express = empty(readShipping)
     this.noShipment = true
     this.isLoading = false
   }

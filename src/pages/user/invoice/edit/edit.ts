@@ -2,7 +2,6 @@ import type { InvoiceTitle } from '../../../../api/types/checkout'
 import type { Query } from '../../../../core/navigator'
 import { Page } from '../../../../context/page'
 import { isEmpty } from '../../../../utils/validate'
-import { wholeNumber } from '../index/invoice'
 
 const LIST_ROUTE = 'pages/user/invoice/index'
 
@@ -31,18 +30,17 @@ export class InvoiceEditPage extends Page {
   async getDetail(id: string): Promise<void> {
     let r: InvoiceTitle
     try {
-      r = (await this.ctx.api.invoice.detail(id)) as InvoiceTitle
+      r = await this.ctx.api.invoice.detail(id)
     } catch {
       return
     }
-    if (!r || typeof r !== 'object') return
+    // no such title: the form stays a new one
+    if (r.id === '') return
     this.id = r.id
-    const type = wholeNumber(r.type)
-    this.type = type === 2 ? 2 : 1
-    this.title = r.title ?? ''
-    this.id_num = r.id_num ?? ''
-    const flag = wholeNumber(r.is_default)
-    this.is_default = !Number.isNaN(flag) && flag !== 0
+    this.type = r.type === 2 ? 2 : 1
+    this.title = r.title
+    this.id_num = r.id_num
+    this.is_default = r.is_default !== 0
   }
 
   setType(type: 1 | 2): void {

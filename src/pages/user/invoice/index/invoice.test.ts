@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs } from '../../../../test/harness'
+import { readInvoiceTitle } from '../../../../api/types/checkout'
 import { InvoiceIndexPage } from './invoice'
 
-const PERSON = { id: 11, type: 1, title: '张三', id_num: '', is_default: '1' }
-const COMPANY = { id: 12, type: '2', title: '某某科技有限公司', id_num: '91440300MA5F', is_default: 0 }
+// the titles as the service hands them to the screen
+const PERSON = readInvoiceTitle({ id: 11, type: 1, title: '张三', id_num: '', is_default: '1' })
+const COMPANY = readInvoiceTitle({ id: 12, type: '2', title: '某某科技有限公司', id_num: '91440300MA5F', is_default: 0 })
 
 async function setup(url: string) {
   const t = createTestApp({ pages: { 'pages/user/invoice/index': InvoiceIndexPage } })

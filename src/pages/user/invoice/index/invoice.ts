@@ -3,12 +3,6 @@ import type { Query } from '../../../../core/navigator'
 import { Busy } from '../../../../core/busy'
 import { Page } from '../../../../context/page'
 
-/** Whole-number reading of a flag that may come as a number or a text of digits. */
-export const wholeNumber = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN
-  return Number.isInteger(n) ? n : NaN
-}
-
 /** The invoice titles: kept here, or picked for the checkout. */
 export class InvoiceIndexPage extends Page {
   options: Query = {}
@@ -39,7 +33,7 @@ export class InvoiceIndexPage extends Page {
     const seq = ++this.loadSeq
     try {
       const list = await this.ctx.api.invoice.lists()
-      if (seq === this.loadSeq && Array.isArray(list)) this.list = list as InvoiceTitle[]
+      if (seq === this.loadSeq) this.list = list
     } catch {
       // reported by the API client; the list stays as it was
     } finally {
@@ -48,15 +42,15 @@ export class InvoiceIndexPage extends Page {
   }
 
   kindText(item: InvoiceTitle): string {
-    return wholeNumber(item.type) === 1 ? '个人' : '企业'
+    return item.type === 1 ? '个人' : '企业'
   }
 
   showIdNum(item: InvoiceTitle): boolean {
-    return wholeNumber(item.type) === 2 && !!item.id_num
+    return item.type === 2 && !!item.id_num
   }
 
   isDefault(item: InvoiceTitle): boolean {
-    return wholeNumber(item.is_default) === 1
+    return item.is_default === 1
   }
 
   onClickItem(item: InvoiceTitle): void {
@@ -69,8 +63,7 @@ export class InvoiceIndexPage extends Page {
   async handleDefaultClick(index: number): Promise<void> {
     const item = this.list[index]
     if (!item || this.busy) return
-    const flag = wholeNumber(item.is_default)
-    if (!(flag === 0 || Number.isNaN(flag))) return
+    if (item.is_default !== 0) return
     await this.act(() => this.ctx.api.invoice.setDefaul(item.id))
   }
 

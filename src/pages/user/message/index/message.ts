@@ -15,13 +15,13 @@ export class MessageCenterPage extends Page {
     this.ctx.api.msg
       .index()
       .then((rows) => {
-        this.items = Array.isArray(rows) ? (rows as MsgCategory[]).filter((r) => r && typeof r === 'object') : []
+        this.items = rows
       })
       .catch(() => {})
       .finally(() => (this.loaded = true))
   }
 
   handleClick(item: MsgCategory): void {
-    void this.navTo('pages/user/message/list', { name: item.name ?? '', type: item.type ?? '' })
+    void this.navTo('pages/user/message/list', { name: item.name, type: item.type })
   }
 }

@@ -29,16 +29,15 @@ export class MessageListPage extends Page {
   getMsgList(page: PageRequest): void {
     this.ctx.api.msg
       .lists(this.type, page.num)
-      .then((raw) => {
+      .then((rows) => {
         if (!this.mescroll.isCurrent(page)) return
-        const rows = Array.isArray(raw) ? (raw as Message[]) : []
         this.list.data = getMoreListData({ data: rows }, this.list, page.num)
         this.mescroll.endByRows(rows.length, page)
       })
       .catch(() => this.mescroll.endErr(page))
   }
 
-  handleClick(item: Message): void {
+  handleClick(item: Pick<Message, 'title' | 'can_jump' | 'link'>): void {
     if (item.can_jump === 'y' && item.link) onLink((route, query) => this.navTo(route, query), item.link)
   }
 }
