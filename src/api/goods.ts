@@ -1,5 +1,7 @@
-import type { Client } from './client'
-import type { Id } from './user'
+import { answer, type Client } from './client'
+import { readCommentRecord, readGoodsRecord, readPoster, readProduct, readSearchAnswer } from './types/goods'
+import { list } from './types/read'
+import type { Id } from './types/read'
 
 export interface SearchRecord {
   category_id?: Id | null
@@ -16,20 +18,20 @@ export class GoodsApi {
   constructor(private readonly c: Client) {}
 
   comment(id: Id) {
-    return this.c.post('goods/comment', { id })
+    return this.c.post('goods/comment', { id }).then(answer(list(readCommentRecord), 'goods/comment'))
   }
   detail(id: Id, address_id: Id = 0) {
-    return this.c.post('goods/detail', { id, address_id })
+    return this.c.post('goods/detail', { id, address_id }).then(answer(readGoodsRecord, 'goods/detail'))
   }
   getimg(id: Id) {
-    return this.c.post<{ img?: string }>('goods/getimg', { id })
+    return this.c.post('goods/getimg', { id }).then(answer(readPoster, 'goods/getimg'))
   }
   keywords() {
     return this.c.post('goods/keywords')
   }
   /** `specJSON` is a JSON text: a list holding the chosen specification value */
   product(record: { specJSON: string; id: Id }) {
-    return this.c.post<{ product_id?: Id }>('goods/product', { specJSON: record.specJSON, id: record.id })
+    return this.c.post('goods/product', { specJSON: record.specJSON, id: record.id }).then(answer(readProduct, 'goods/product'))
   }
   rankDetail(rank_id: Id) {
     return this.c.post('goods/rankDetail', { rank_id })
@@ -42,6 +44,6 @@ export class GoodsApi {
     const fields: SearchRecord = { ...record }
     const cat = fields.category_id
     if (cat === 0 || cat === '' || cat === null || cat === undefined || cat === '0') delete fields.category_id
-    return this.c.post('goods/search', fields)
+    return this.c.post('goods/search', fields).then(answer(readSearchAnswer, 'goods/search'))
   }
 }
