@@ -161,6 +161,34 @@ describe('order list: tab change and refresh', () => {
     expect(lists().at(-1)).toEqual({ order_status: '22', page: 1, keywords: '' })
   })
 
+  it('a tab change applies the typed keyword, and asks for page 1 alone even when the emptied list reaches its end', async () => {
+    const { t, page, lists } = await setup('pages/order/index', { data: rows(15) })
+    page.onInput('键盘')
+    page.onChangeTab(2)
+    // the emptied list shows its end marker during the wait: nothing is asked for before page 1
+    page.onReachBottom()
+    await flush()
+    page.onReachBottom()
+    t.platform.timers.advance(100)
+    await flush()
+    expect(lists().slice(1)).toEqual([{ order_status: '22', page: 1, keywords: '键盘' }])
+    page.onReachBottom()
+    await flush()
+    expect(lists().at(-1)).toEqual({ order_status: '22', page: 2, keywords: '键盘' })
+  })
+
+  it('coming back after a syncRefresh (a login) asks for page 1 once', async () => {
+    const { t, page, lists } = await setup()
+    await t.app.helpers.navTo('pages/order/detail', { orderId: 1 })
+    t.app.events.emit('syncRefresh', true)
+    await t.app.nav.back(1)
+    page.onReachBottom()
+    await flush()
+    t.platform.timers.advance(100)
+    await flush()
+    expect(lists().filter((f) => f.page === 1)).toHaveLength(2)
+  })
+
   it('reloads once on the first show after syncRefresh, and not on a show without one', async () => {
     const { t, page, lists } = await setup()
     await t.app.helpers.navTo('pages/order/detail', { orderId: 1 })

@@ -46,6 +46,8 @@ export class OrderListPage extends Page {
   /** grows whenever the rows are emptied, so that answers asked for before never land */
   private generation = 0
   private refreshTimer: number | undefined
+  /** between emptying the rows and asking for page 1 again */
+  private restartPending = false
 
   private readonly onSyncRefresh = (value: boolean) => {
     this.canReset = value
@@ -86,8 +88,8 @@ export class OrderListPage extends Page {
   }
 
   upCallback(page: PageRequest): void {
-    // a restart is due in a moment: a further page of the old rows is not worth asking for
-    if (page.num > 1 && this.refreshTimer !== undefined) return
+    // a restart is due in a moment: the emptied list asks for nothing before its page 1
+    if (this.restartPending) return
     if (page.num === 1) this.emptyRows()
     const generation = this.generation
     const tab = this.currentTab
@@ -120,18 +122,22 @@ export class OrderListPage extends Page {
   /** empties the list, refreshes the counts, then starts again at page 1 */
   async onRefreshList(): Promise<void> {
     this.emptyRows()
+    this.restartPending = true
     await this.getOrderStatistics()
     if (this.unloaded) return
     this.clearTimeout(this.refreshTimer)
     this.refreshTimer = this.setTimeout(() => {
       this.refreshTimer = undefined
+      this.restartPending = false
       this.mescroll.resetUpScroll()
     }, 100)
   }
 
+  /** the typed text applies to the new tab too: the field shows what the list was asked for */
   onChangeTab(index: number): void {
     if (!this.tabs[index]) return
     this.curTab = index
+    this.keywords = this.search_text
     void this.onRefreshList()
   }
 
@@ -187,6 +193,7 @@ export class OrderListPage extends Page {
   private reload(): void {
     this.clearTimeout(this.refreshTimer)
     this.refreshTimer = undefined
+    this.restartPending = false
     this.emptyRows()
     this.mescroll.resetUpScroll()
   }
