@@ -91,11 +91,29 @@ export function renderPattern(seed: string, size = 300): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}"><rect width="${size}" height="${size}" fill="#fff"/><g fill="#111">${rects.join('')}</g></svg>`;
 }
 
+/** The invitation poster's background: headings above and a caption below the frame the client's QR code covers. */
+export function renderInvitePoster(): string {
+  const t = (y: number, size: number, text: string, weight = 'bold') =>
+    `<text x="375" y="${y}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="${weight}">${esc(text)}</text>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fa2209"/><stop offset="1" stop-color="#ff8a3d"/></linearGradient></defs>` +
+    `<rect width="750" height="1334" fill="url(#g)"/>` +
+    t(200, 76, '邀请好友 一起赚') + t(290, 34, '好友注册下单，你得佣金', 'normal') +
+    `<rect x="126" y="408" width="498" height="472" rx="24" fill="rgba(255,255,255,0.25)"/>` +
+    t(980, 34, '扫码注册 领新人礼', 'normal') + t(1200, 28, 'Lumavo商城', 'normal') +
+    `</svg>`
+  );
+}
+
+export const INVITE_POSTER = '/public/images/minipro/invite_poster_bg.svg';
+
 /** Pictures the client reads at fixed addresses derived from the server address. */
 export function renderFixed(pathname: string): string | null {
   const base = '/public/images/minipro/';
   if (!pathname.startsWith(base)) return null;
   const name = pathname.slice(base.length);
+  if (name === 'invite_poster_bg.svg') return renderInvitePoster();
   if (name === 'ic_shop_ranking_bg.png') return renderCard(750, 360, 10, 6, '排行榜');
   if (name === 'ic_shop_ranking_bg2.png') return renderCard(750, 300, 25, 7, '热销榜单');
   const m = /^ic_ranking_top(\d+)\.png$/.exec(name);

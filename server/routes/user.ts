@@ -2,12 +2,12 @@
 // its settings, the invitation poster, fans and feedback.
 import { randomBytes, randomInt } from 'node:crypto';
 import { z } from 'zod';
-import { card, qrcode } from '../img';
+import { card, INVITE_POSTER, qrcode } from '../img';
 import { fields, int, intOr, noFields, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
-import { publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
+import { asset, publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
 const SMS_LIFETIME_MS = 10 * 60 * 1000;
@@ -243,7 +243,7 @@ export const userOps: OpDef[] = [
     qrcode: qrcode(`invite-${user.id}`),
     share_code: String(user.id),
     share_title: `${user.username}邀请你加入Lumavo商城，新人领好礼`,
-    share_background: card('邀请好友 一起赚', 8, 750, 1334, 6),
+    share_background: asset(INVITE_POSTER),
     share_link: `/pages/login/register?_sharecode=${user.id}`,
     share_desc: '注册即送新人券',
     share_img: card('Lumavo商城', 8, 500, 400, 1),
