@@ -23,7 +23,8 @@ export const shopOps: OpDef[] = [
         tips: current ? '当前等级' : below ? '已拥有更高等级' : g.feeFen ? `开通费用 ¥${yuan(g.feeFen)}` : '免费开通',
         remark: g.remark,
         fee: yuan(g.feeFen),
-        background: card(g.name, 30 + g.id * 60, 690, 300, g.id),
+        // no caption: the card's own name and remark are drawn over it
+        background: card('', 30 + g.id * 60, 690, 300, g.id),
         full_background: g.id === 3 ? card(`${g.name}权益介绍`, 40, 750, 1600, 6) : '',
         button_img: card('立即开通', 10, 400, 90, 0),
         button_status: current || below ? 0 : 1,

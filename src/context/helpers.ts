@@ -1,19 +1,53 @@
 import { reactive } from 'vue'
 import type { Api } from '../api'
-import type { Platform, PayOutcome } from '../platform/types'
+import type { Platform, PayOutcome, WechatPayRequest } from '../platform/types'
 import type { Store } from '../store'
 import type { Navigator } from '../core/navigator'
 import { CART_TAB_INDEX, isTabRoute } from '../core/routes'
 import { badgeText, buildUrl, encodeValue, type QueryValue } from '../core/url'
 
-/** Failure of a WeChat payment, with the platform's reason. */
+/** The platform's message when the user closed WeChat's payment sheet. */
+export const WECHAT_CANCEL = 'requestPayment:fail cancel'
+const MINI_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+const APP_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+/** the reason of a payment that could not start: the answer held no parameters */
+export const NO_PAY_PARAMS = '支付参数错误'
+
+/**
+ * Failure of a WeChat payment: cancelled by the user, failed with the platform's plain message,
+ * or never started because the answer held no parameters (`started` no).
+ */
 export class PaymentError extends Error {
   constructor(
     readonly cancelled: boolean,
     message: string,
+    readonly started = true,
   ) {
     super(message)
   }
+}
+
+/** a server payment record, read field by field */
+type PayRecord = object | null | undefined
+
+const asRecord = (v: unknown): Record<string, unknown> | undefined =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+
+const pick = (source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> =>
+  Object.fromEntries(keys.map((k) => [k, source[k]]))
+
+/**
+ * The platform request for a server payment record: its `mini_wechat` parameters when present,
+ * else its `app_wechat` ones (or the record itself when it is the app form), each field taken by
+ * name; null when it holds neither.
+ */
+export function wechatPayRequest(payment: PayRecord): WechatPayRequest | null {
+  const record = asRecord(payment)
+  const mini = asRecord(record?.mini_wechat)
+  if (mini) return { form: 'mini', params: pick(mini, MINI_FIELDS) }
+  const app = asRecord(record?.app_wechat) ?? (record?.prepayid ? record : undefined)
+  if (app) return { form: 'app', params: { orderInfo: pick(app, APP_FIELDS) } }
+  return null
 }
 
 /** The small helpers every screen uses. */
@@ -93,14 +127,27 @@ export class Helpers {
     else delete this.tabBadges[CART_TAB_INDEX]
   }
 
-  /** Starts a WeChat payment; completes when paid, fails otherwise. */
-  async wxPayment(payment: Record<string, unknown>): Promise<void> {
-    const mini = payment?.mini_wechat as Record<string, unknown> | undefined
-    const app = (payment?.app_wechat as Record<string, unknown> | undefined) ?? (payment?.prepayid ? payment : undefined)
-    let outcome: PayOutcome
-    if (mini && typeof mini === 'object') outcome = await this.platform.wechatPay({ form: 'mini', params: mini })
-    else if (app && typeof app === 'object') outcome = await this.platform.wechatPay({ form: 'app', params: app })
-    else throw new PaymentError(false, '支付参数错误')
-    if (!outcome.ok) throw new PaymentError(outcome.cancelled, outcome.message)
+  /**
+   * Starts a WeChat payment with a server payment record; completes when paid, fails with a
+   * `PaymentError` otherwise. The platform is asked before the first await, so a caller may act
+   * between starting the payment and its outcome.
+   */
+  wxPayment(payment: PayRecord): Promise<void> {
+    const request = wechatPayRequest(payment)
+    if (!request) return Promise.reject(new PaymentError(false, NO_PAY_PARAMS, false))
+    let pending: Promise<PayOutcome>
+    try {
+      pending = this.platform.wechatPay(request)
+    } catch (e) {
+      pending = Promise.reject(e)
+    }
+    return pending.then(
+      (outcome: PayOutcome) => {
+        if (!outcome.ok) throw new PaymentError(outcome.cancelled || outcome.message === WECHAT_CANCEL, outcome.message)
+      },
+      (e: unknown) => {
+        throw new PaymentError(false, e instanceof Error ? e.message : String(e))
+      },
+    )
   }
 }

@@ -336,7 +336,7 @@ export class WebPlatform implements Platform {
 
   /** WeChat Pay: the simulator in a demo build; a browser has no WeChat otherwise */
   async wechatPay(req: WechatPayRequest): Promise<PayOutcome> {
-    if (!this.options.demo) return { ok: false, cancelled: false, message: '：当前浏览器不支持微信支付，请在App中完成支付' }
+    if (!this.options.demo) return { ok: false, cancelled: false, message: '当前浏览器不支持微信支付，请在App中完成支付' }
     return simulateWechatPay({ apiUrl: this.options.apiUrl ?? '/api/', request: (r) => this.request(r) }, req)
   }
 

@@ -36,8 +36,8 @@ describe('payment simulator', () => {
 
   it.each([
     ['pay', { status: 'y' }, { ok: true }],
-    ['pay', { status: 'n', error: '订单已关闭，无法支付' }, { ok: false, cancelled: false, message: '：订单已关闭，无法支付' }],
-    ['pay', 'down', { ok: false, cancelled: false, message: '：网络异常，模拟支付未完成' }],
+    ['pay', { status: 'n', error: '订单已关闭，无法支付' }, { ok: false, cancelled: false, message: '订单已关闭，无法支付' }],
+    ['pay', 'down', { ok: false, cancelled: false, message: '网络异常，模拟支付未完成' }],
     ['cancel', { status: 'y' }, { ok: false, cancelled: true, message: 'requestPayment:fail cancel' }],
   ] as const)('%s with the server answering %j settles as the server says', async (action, answer, outcome) => {
     const { deps, sent } = server(answer)

@@ -105,8 +105,8 @@ export function alipayQuery(url: string): string {
 /** A WeChat payment through the simulator: paid only when the server has settled it. */
 export async function simulateWechatPay(deps: SimulatorDeps, req: WechatPayRequest): Promise<PayOutcome> {
   const tradeNo = wechatTradeNo(req)
-  if (!tradeNo) return { ok: false, cancelled: false, message: '：支付参数错误' }
+  if (!tradeNo) return { ok: false, cancelled: false, message: '支付参数错误' }
   const r = await runPaymentSimulator(deps, '微信支付', tradeNo)
   if (r.action === 'cancel') return { ok: false, cancelled: true, message: 'requestPayment:fail cancel' }
-  return r.settled ? { ok: true } : { ok: false, cancelled: false, message: '：' + r.error }
+  return r.settled ? { ok: true } : { ok: false, cancelled: false, message: r.error }
 }

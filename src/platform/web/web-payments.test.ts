@@ -10,7 +10,7 @@ describe('web payment services outside a demo build', () => {
     const pay = await web.wechatPay({ form: 'app', params: { orderInfo: { prepayid: 'wx1' } } })
     const launch = await web.launchMiniProgram({ appId: 'wx1', path: 'pages/payment/payment?merchantNo=1&outTradeNo=jd1&paySign=s' })
     const open = await web.openAppUrl('alipays://platformapi/startapp?appId=2021&page=pages/payment/payment&query=outTradeNo%3Djd1')
-    expect(pay).toEqual({ ok: false, cancelled: false, message: '：当前浏览器不支持微信支付，请在App中完成支付' })
+    expect(pay).toEqual({ ok: false, cancelled: false, message: '当前浏览器不支持微信支付，请在App中完成支付' })
     expect(launch).toMatchObject({ ok: false, code: LAUNCH_CODE.noWeChatService })
     expect(open).toMatchObject({ ok: false, message: '：当前浏览器无法打开支付宝，请在App中完成支付' })
     expect(paymentSimulator.current).toBeNull()

@@ -144,7 +144,7 @@ describe('WeChat Pay', () => {
     ['paid', { ok: true }, 'pages/order/detail?orderId=7', undefined],
     ['cancelled', { ok: false, cancelled: true, message: 'requestPayment:fail cancel' }, undefined, '取消支付'],
     ['cancel message only', { ok: false, cancelled: false, message: 'requestPayment:fail cancel' }, undefined, '取消支付'],
-    ['failed', { ok: false, cancelled: false, message: '：余额不足' }, undefined, '支付失败：余额不足'],
+    ['failed', { ok: false, cancelled: false, message: '余额不足' }, undefined, '支付失败：余额不足'],
   ]
   it.each(outcomes)('%s: raises syncRefresh and lands where it should', async (_, outcome, route, toast) => {
     const { t, page, choose, syncs } = await setup()

@@ -2,17 +2,13 @@ import { ApiError } from '../../../../core/api-client'
 import { Busy } from '../../../../core/busy'
 import type { Query } from '../../../../core/navigator'
 import { Page } from '../../../../context/page'
-import type { PayOutcome } from '../../../../platform/types'
-import { readPayOrderInfo, type PayAnswer, type PayOrderInfo, type PaymentChannel } from '../../../../api/types/payment'
-import { empty } from '../../../../api/types/read'
+import type { PaymentError } from '../../../../context/helpers'
+import type { PayAnswer, PayOrderInfo, PaymentChannel, SharePayAnswer } from '../../../../api/types/payment'
 import { jd_pay } from '../../../../utils/jd_pay'
 
 /** The channels this screen can pay through; any other code is shown but cannot be chosen. */
 export const PAYMENT_CODES = ['balance', 'app_wechat', 'mini_wechat', 'share_pay', 'jd_pay', 'app_alipay'] as const
 
-const MINI_FIELDS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
-const APP_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
-const WECHAT_CANCEL = 'requestPayment:fail cancel'
 const ORDER_DETAIL = 'pages/order/detail'
 const RESULT_CHECK_MS = 5000
 
@@ -30,13 +26,17 @@ export function countdownText(seconds: number): string | number {
   return seconds > 60 ? `${Math.floor(seconds / 60)}分${seconds % 60}` : seconds
 }
 
-function pick(source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
-  return Object.fromEntries(keys.map((k) => [k, source[k]]))
+function record(v: unknown): Record<string, unknown> | undefined {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+}
+
+function emptyOrder(): PayOrderInfo {
+  return { payments: [] }
 }
 
 export class OrderPaymentPage extends Page {
   order_id = ''
-  order: PayOrderInfo = empty(readPayOrderInfo)
+  order: PayOrderInfo = emptyOrder()
   selected_payment: PaymentChannel | null = null
   balance_password_popup_show = false
   balance_password = ''
@@ -87,14 +87,15 @@ export class OrderPaymentPage extends Page {
     }
     let info: PayOrderInfo
     try {
-      info = await this.ctx.api.order.info(this.order_id)
+      info = ((await this.ctx.api.order.info(this.order_id)) ?? {}) as PayOrderInfo
     } catch {
       this.loadFailed = true
       return
     }
     if (this.unloaded) return
-    this.order = info
-    for (const p of info.payments) if (p.is_default === 'y') this.selected_payment = p
+    const payments = Array.isArray(info.payments) ? info.payments : []
+    this.order = { ...info, payments }
+    for (const p of payments) if (p.is_default === 'y') this.selected_payment = p
     this.loaded = true
     this.startCountdown()
   }
@@ -155,7 +156,8 @@ export class OrderPaymentPage extends Page {
     if (!channel) return undefined
     return this.payRequest.run(async () => {
       const fields = { payment_id: channel.payment_id, order_ids: this.order_id }
-      return this.ctx.api.order.payorder(payment_password === undefined ? fields : { ...fields, payment_password })
+      const answer = await this.ctx.api.order.payorder(payment_password === undefined ? fields : { ...fields, payment_password })
+      return (record(answer) ?? {}) as PayAnswer
     })
   }
 
@@ -167,20 +169,15 @@ export class OrderPaymentPage extends Page {
       return
     }
     if (!answer) return
-    const mini = answer.mini_wechat
-    const app = answer.app_wechat
-    const { platform } = this.ctx
-    let pending: Promise<PayOutcome> | undefined
-    if (mini) pending = platform.wechatPay({ form: 'mini', params: pick(mini, MINI_FIELDS) })
-    else if (app) pending = platform.wechatPay({ form: 'app', params: { orderInfo: pick(app, APP_FIELDS) } })
+    // the platform is asked at once; the other screens refresh without waiting for the outcome
+    const paying = this.ctx.helpers.wxPayment(answer)
     this.ctx.events.emit('syncRefresh', true)
-    const outcome: PayOutcome = pending
-      ? await pending.catch((e: unknown) => ({ ok: false as const, cancelled: false, message: e instanceof Error ? e.message : String(e) }))
-      : { ok: false, cancelled: false, message: '：支付参数错误' }
+    let failure: PaymentError | undefined
+    await paying.catch((e: PaymentError) => (failure = e))
     if (this.unloaded) return
-    if (outcome.ok) void this.goOrderDetail()
-    else if (outcome.cancelled || outcome.message === WECHAT_CANCEL) this.showToast('取消支付', 3000, false)
-    else this.showToast('支付失败' + outcome.message, 3000, false)
+    if (!failure) void this.goOrderDetail()
+    else if (failure.cancelled) this.showToast('取消支付', 3000, false)
+    else this.showToast(failure.message ? '支付失败：' + failure.message : '支付失败', 3000, false)
   }
 
   onPasswordInput(value: string): void {
@@ -220,8 +217,8 @@ export class OrderPaymentPage extends Page {
   async onSharePay(): Promise<void> {
     await this.sharing.run(async () => {
       try {
-        const share = await this.ctx.api.order.sharepay(this.order_id)
-        const lines = [share.share_title, share.share_desc, share.share_link]
+        const share = ((await this.ctx.api.order.sharepay(this.order_id)) ?? {}) as SharePayAnswer
+        const lines = [share.share_title, share.share_desc, share.share_link].map((t) => String(t ?? ''))
         try {
           await this.ctx.platform.setClipboard(lines.join('\n'))
         } catch {
@@ -283,14 +280,14 @@ export class OrderPaymentPage extends Page {
   private async checkPayResult(): Promise<void> {
     this.resultTimer = undefined
     this.pay_loading_popup_okbtn_show = true
-    let detail: { status: string }
+    let detail: { status?: unknown }
     try {
-      detail = await this.ctx.api.order.detail(this.order_id)
+      detail = ((await this.ctx.api.order.detail(this.order_id)) ?? {}) as { status?: unknown }
     } catch {
       return
     }
     if (this.unloaded || !this.pay_loading_popup_show) return
-    if (detail.status !== '' && detail.status !== '1') {
+    if (detail.status !== undefined && detail.status !== null && String(detail.status) !== '1') {
       this.pay_loading_popup_show = false
       void this.goOrderDetail()
     }
