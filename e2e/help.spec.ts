@@ -103,3 +103,17 @@ test.describe('paged list on the help hall', () => {
     await shot('help-empty')
   })
 })
+
+test.describe('watermark', () => {
+  test('is on the home page from the very first start, and under the title bar on the help hall', async ({ page, openApp }) => {
+    // a first start: nothing stored yet
+    await openApp()
+    await expect(topScreen(page).locator('.lv-watermark')).toBeVisible()
+    await openApp('pages/help/index')
+    await page.reload()
+    const mark = await topScreen(page).locator('.lv-watermark').boundingBox()
+    const bar = await topScreen(page).locator('.lv-titlebar').boundingBox()
+    expect(mark && bar).toBeTruthy()
+    expect(mark!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+  })
+})

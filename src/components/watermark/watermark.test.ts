@@ -18,10 +18,20 @@ describe('Watermark', () => {
 
   it('keeps the text it was built with after the configuration changes', () => {
     const t = createTestApp()
+    t.app.storage.set(SYSTEM, { watermark: 'first' })
     const mark = new Watermark(t.app)
     t.app.store.SetSystemConfig({ watermark: 'later' })
-    expect(mark.text).toBe("<span style='font-size:12px'></span>")
+    expect(mark.text).toContain('first')
     expect(new Watermark(t.app).text).toContain('later')
+  })
+
+  it('on the very first start, with nothing stored, takes the first configuration that arrives', () => {
+    const t = createTestApp()
+    const mark = new Watermark(t.app)
+    expect(mark.shown).toBe(false)
+    t.app.store.SetSystemConfig({ watermark: 'Lumavo' })
+    expect(mark.shown).toBe(true)
+    expect(mark.text).toContain('Lumavo')
   })
 
   it.each([

@@ -7,21 +7,38 @@ export const WATERMARK_TILE = Object.freeze({ width: 140, height: 90, gapX: 20, 
 
 const FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif"
 
-/** The watermark of a screen: the text the system configuration sets, read once when built. */
+/**
+ * The watermark of a screen: the text the system configuration sets, read when the screen is
+ * built. On the very first start nothing is stored yet, so the first configuration that
+ * arrives gives the text instead of leaving that screen without one.
+ */
 export class Watermark extends Widget {
-  text: string
-  /** whether there is any configured text to draw */
-  shown: boolean
-  /** one picture of the tile, repeated as the background of the layer: no elements per mark */
-  readonly backgroundImage: string
+  private readonly builtWith: unknown
 
   constructor(ctx: AppContext) {
     super(ctx)
-    const raw = ctx.store.storedSystem()?.watermark
-    this.shown = (typeof raw === 'string' && raw.trim() !== '') || typeof raw === 'number'
+    this.builtWith = ctx.store.storedSystem()?.watermark
+  }
+
+  private get raw(): unknown {
+    return this.builtWith !== undefined ? this.builtWith : this.ctx.store.systemConfig?.watermark
+  }
+
+  /** whether there is any configured text to draw */
+  get shown(): boolean {
+    const raw = this.raw
+    return (typeof raw === 'string' && raw.trim() !== '') || typeof raw === 'number'
+  }
+
+  get text(): string {
+    const raw = this.raw
     // the configured text goes into markup: it is escaped so it can only ever be text
-    this.text = "<span style='font-size:12px'>" + escapeHtml(typeof raw === 'string' || typeof raw === 'number' ? raw : '') + '</span>'
-    this.backgroundImage = this.shown ? `url("data:image/svg+xml,${encodeURIComponent(watermarkTile(this.text))}")` : 'none'
+    return "<span style='font-size:12px'>" + escapeHtml(typeof raw === 'string' || typeof raw === 'number' ? raw : '') + '</span>'
+  }
+
+  /** one picture of the tile, repeated as the background of the layer: no elements per mark */
+  get backgroundImage(): string {
+    return this.shown ? `url("data:image/svg+xml,${encodeURIComponent(watermarkTile(this.text))}")` : 'none'
   }
 }
 
