@@ -3,7 +3,8 @@ import { Busy } from '../../../../core/busy'
 import type { Query } from '../../../../core/navigator'
 import { Page } from '../../../../context/page'
 import type { PaymentError } from '../../../../context/helpers'
-import type { PayAnswer, PayOrderInfo, PaymentChannel, SharePayAnswer } from '../../../../api/types/payment'
+import { readPayOrderInfo, type PayAnswer, type PayOrderInfo, type PaymentChannel } from '../../../../api/types/payment'
+import { empty } from '../../../../api/types/read'
 import { jd_pay } from '../../../../utils/jd_pay'
 
 /** The channels this screen can pay through; any other code is shown but cannot be chosen. */
@@ -26,17 +27,9 @@ export function countdownText(seconds: number): string | number {
   return seconds > 60 ? `${Math.floor(seconds / 60)}分${seconds % 60}` : seconds
 }
 
-function record(v: unknown): Record<string, unknown> | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
-}
-
-function emptyOrder(): PayOrderInfo {
-  return { payments: [] }
-}
-
 export class OrderPaymentPage extends Page {
   order_id = ''
-  order: PayOrderInfo = emptyOrder()
+  order: PayOrderInfo = empty(readPayOrderInfo)
   selected_payment: PaymentChannel | null = null
   balance_password_popup_show = false
   balance_password = ''
@@ -87,15 +80,14 @@ export class OrderPaymentPage extends Page {
     }
     let info: PayOrderInfo
     try {
-      info = ((await this.ctx.api.order.info(this.order_id)) ?? {}) as PayOrderInfo
+      info = await this.ctx.api.order.info(this.order_id)
     } catch {
       this.loadFailed = true
       return
     }
     if (this.unloaded) return
-    const payments = Array.isArray(info.payments) ? info.payments : []
-    this.order = { ...info, payments }
-    for (const p of payments) if (p.is_default === 'y') this.selected_payment = p
+    this.order = info
+    for (const p of info.payments) if (p.is_default === 'y') this.selected_payment = p
     this.loaded = true
     this.startCountdown()
   }
@@ -156,8 +148,7 @@ export class OrderPaymentPage extends Page {
     if (!channel) return undefined
     return this.payRequest.run(async () => {
       const fields = { payment_id: channel.payment_id, order_ids: this.order_id }
-      const answer = await this.ctx.api.order.payorder(payment_password === undefined ? fields : { ...fields, payment_password })
-      return (record(answer) ?? {}) as PayAnswer
+      return this.ctx.api.order.payorder(payment_password === undefined ? fields : { ...fields, payment_password })
     })
   }
 
@@ -217,8 +208,8 @@ export class OrderPaymentPage extends Page {
   async onSharePay(): Promise<void> {
     await this.sharing.run(async () => {
       try {
-        const share = ((await this.ctx.api.order.sharepay(this.order_id)) ?? {}) as SharePayAnswer
-        const lines = [share.share_title, share.share_desc, share.share_link].map((t) => String(t ?? ''))
+        const share = await this.ctx.api.order.sharepay(this.order_id)
+        const lines = [share.share_title, share.share_desc, share.share_link]
         try {
           await this.ctx.platform.setClipboard(lines.join('\n'))
         } catch {
@@ -280,14 +271,14 @@ export class OrderPaymentPage extends Page {
   private async checkPayResult(): Promise<void> {
     this.resultTimer = undefined
     this.pay_loading_popup_okbtn_show = true
-    let detail: { status?: unknown }
+    let detail: { status: string }
     try {
-      detail = ((await this.ctx.api.order.detail(this.order_id)) ?? {}) as { status?: unknown }
+      detail = await this.ctx.api.order.detail(this.order_id)
     } catch {
       return
     }
     if (this.unloaded || !this.pay_loading_popup_show) return
-    if (detail.status !== undefined && detail.status !== null && String(detail.status) !== '1') {
+    if (detail.status !== '' && detail.status !== '1') {
       this.pay_loading_popup_show = false
       void this.goOrderDetail()
     }
