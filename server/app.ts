@@ -1,15 +1,19 @@
-// The HTTP side of the demo mall: routing, the answer envelope, CORS, static files and pictures.
+// The HTTP side of the demo mall: routing, the answer envelope, CORS, headers, static files and pictures.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSON_LIMIT, UPLOAD_LIMIT, parseFields, parseMultipart, readBody, type Fields } from './body';
+import { API_HEADERS, corsHeaders, PICTURE_HEADERS, pageHeaders, requestOrigin, type HttpSettings } from './headers';
 import { renderFixed, renderImage } from './img';
 import { allOps } from './routes';
 import { ORIGIN, Refusal, type Ctx, type FilePart, type OpDef } from './routes/registry';
 import { describeIssues } from './schema';
+import { changesState, openPersistence, type Persistence } from './state/persist';
 import { seedState } from './state/seed';
 import type { State } from './state/store';
+import type { User } from './state/types';
+import { UploadStore } from './state/uploads';
 import { createStatic, sendBody } from './static';
 import { noClientPage, websitePage } from './website';
 
@@ -20,6 +24,16 @@ export interface ServerOptions {
   staticDir?: string;
   /** Where log lines go; stderr by default. */
   log?: (line: string) => void;
+  /** Keeps the state and uploads here across restarts; without it everything lives in memory and a temporary folder. */
+  dataDir?: string;
+  /** The demo payment simulator, dispatching and the printed SMS code; on unless turned off. */
+  demoMode?: boolean;
+  /** Origins (scheme://host[:port]) that may call the API from another origin. */
+  corsOrigins?: string[];
+  /** Believe X-Forwarded-Host / -Proto, for a server behind a proxy that sets them. */
+  trustProxy?: boolean;
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -32,107 +46,122 @@ export const LOGIN_NEEDED = { status: 'n', errorCode: 2000, error: '请先登录
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, X-Access-Token, X-Client-Sign',
-  'Access-Control-Max-Age': '600',
-};
-
 type Envelope = { status: 'y' | 'n'; errorCode?: number; error?: string; data?: unknown };
 
-function originOf(req: IncomingMessage): string {
-  const host = String(req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1');
-  const proto = String(req.headers['x-forwarded-proto'] ?? 'http');
-  return `${proto}://${host}`;
+/** A request that stops before its handler runs: the answer to send and the line to log. */
+interface Stop {
+  stop: Envelope;
+  logLine?: string;
 }
 
-function sendEnvelope(res: ServerResponse, env: Envelope, origin: string): void {
+const stopWith = (error: string, errorCode: number, logLine?: string): Stop => ({ stop: { status: 'n', errorCode, error }, logLine });
+const isStop = (v: unknown): v is Stop => typeof v === 'object' && v !== null && 'stop' in v;
+
+function sendEnvelope(res: ServerResponse, env: Envelope, origin: string, extra: Record<string, string> = {}): void {
   const body = JSON.stringify(env, (_k, v: unknown) =>
     typeof v === 'string' && v.includes(ORIGIN) ? v.split(ORIGIN).join(origin) : v,
   );
-  res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(200, { ...API_HEADERS, ...extra });
   res.end(body);
 }
 
+export interface HandlerOptions extends HttpSettings {
+  testMode: boolean;
+  demoMode: boolean;
+  log: (line: string) => void;
+  staticDir: string;
+  uploads: UploadStore;
+  persistence?: Persistence;
+}
+
+/** Step 1: the fields and files of the request, within the size cap of its kind. */
+async function readRequest(req: IncomingMessage, op: OpDef, query: URLSearchParams): Promise<{ fields: Fields; files: FilePart[] } | Stop> {
+  if (req.method === 'GET') return { fields: Object.fromEntries(query), files: [] };
+  const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
+  const multipart = contentType.startsWith('multipart/form-data');
+  const upload = op.schema === null;
+  const limit = upload ? UPLOAD_LIMIT : JSON_LIMIT;
+  const body = await readBody(req, limit);
+  if (!body.ok) return stopWith(upload ? '文件太大，请选择不超过5MB的图片' : '请求内容过大', 413, `body over ${limit} bytes refused`);
+  if (upload) {
+    const parts = multipart ? parseMultipart(contentType, body.bytes) : null;
+    if (!parts) return stopWith('请求格式错误: 需要 multipart/form-data 上传', 1, 'not a multipart upload');
+    return { fields: parts.fields, files: parts.files };
+  }
+  const parsed = multipart ? null : parseFields(contentType, body.bytes);
+  if (!parsed || !parsed.ok) {
+    const error = parsed ? parsed.error : '请求格式错误: 此接口不接受文件上传';
+    return stopWith(error, 1, error);
+  }
+  return { fields: parsed.fields, files: [] };
+}
+
+/** Step 2: the fields checked against the operation's strict schema. */
+function validate(op: OpDef, fields: Fields): { input: unknown } | Stop {
+  if (!op.schema) return { input: fields };
+  const result = op.schema.safeParse(fields);
+  if (result.success) return { input: result.data };
+  const { field, reason } = describeIssues(result.error);
+  return stopWith(`请求字段错误: ${field}`, 400, `invalid request field ${field}: ${reason}`);
+}
+
+/** Step 3: who is calling; an operation for users answers the login refusal, or its anonymous answer, to nobody. */
+function authorise(state: State, op: OpDef, req: IncomingMessage): { user: User | null; token: string | null } | Stop {
+  const header = req.headers['x-access-token'];
+  const token = (Array.isArray(header) ? header[0] : header) ?? '';
+  const user = state.userByToken(token);
+  if (op.auth !== 'user' || user) return { user, token: user ? token : null };
+  if (op.anonymous) return { stop: { status: 'y', data: op.anonymous() } };
+  return { stop: LOGIN_NEEDED };
+}
+
+/** Step 4: the handler's answer or refusal in the envelope; anything else is an internal error, logged. */
+async function dispatch(op: OpDef, input: unknown, ctx: Ctx, files: FilePart[]): Promise<Envelope> {
+  try {
+    const data = await op.handler(input as never, ctx, files);
+    return data === undefined ? { status: 'y' } : { status: 'y', data };
+  } catch (err) {
+    if (err instanceof Refusal) {
+      const env: Envelope = { status: 'n', errorCode: err.code, error: err.message };
+      if (err.data !== undefined) env.data = err.data;
+      return env;
+    }
+    ctx.log(`[api] ${op.path}: internal error ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    return { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' };
+  }
+}
+
 /** Builds the request handler over one state; exported for tests that want no socket. */
-export function createHandler(state: State, opts: Required<Pick<ServerOptions, 'testMode' | 'log'>> & { staticDir: string }) {
+export function createHandler(state: State, opts: HandlerOptions) {
   const ops = new Map<string, OpDef>();
-  for (const op of allOps(opts.testMode)) ops.set(op.path, op);
+  // Settling payments and shipping by hand only exist while the server plays the whole mall.
+  for (const op of allOps(opts.testMode)) if (opts.demoMode || opts.testMode || !op.path.startsWith('demo/')) ops.set(op.path, op);
   const serveStatic = createStatic(opts.staticDir);
   const log = opts.log;
 
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
-    const origin = originOf(req);
-    const fail = (error: string, errorCode = 1) => sendEnvelope(res, { status: 'n', errorCode, error }, origin);
+    const origin = requestOrigin(req, opts);
+    const cors = corsHeaders(req, opts);
+    const send = (env: Envelope) => sendEnvelope(res, env, origin, cors);
+    const halt = (s: Stop) => {
+      if (s.logLine) log(`[api] ${path}: ${s.logLine}`);
+      send(s.stop);
+    };
     const op = ops.get(path);
-    if (!op) {
-      log(`[api] unknown operation ${req.method} ${path}`);
-      return fail(`接口不存在: ${path}`, 404);
-    }
-    if (req.method !== op.method) {
-      log(`[api] ${path}: method ${req.method} not allowed`);
-      return fail(`请求方式错误: ${path} 需要 ${op.method}`, 405);
-    }
-    const contentType = String(req.headers['content-type'] ?? '').toLowerCase();
-    const multipart = contentType.startsWith('multipart/form-data');
-    let fields: Fields = {};
-    let files: FilePart[] = [];
-    if (req.method === 'GET') {
-      fields = Object.fromEntries(query);
-    } else {
-      const limit = op.schema === null ? UPLOAD_LIMIT : JSON_LIMIT;
-      const body = await readBody(req, limit);
-      if (!body.ok) {
-        log(`[api] ${path}: body over ${limit} bytes refused`);
-        return fail(op.schema === null ? '文件太大，请选择不超过5MB的图片' : '请求内容过大', 413);
-      }
-      if (op.schema === null) {
-        const parts = multipart ? parseMultipart(contentType, body.bytes) : null;
-        if (!parts) {
-          log(`[api] ${path}: not a multipart upload`);
-          return fail('请求格式错误: 需要 multipart/form-data 上传');
-        }
-        files = parts.files;
-      } else {
-        const parsed = multipart ? null : parseFields(contentType, body.bytes);
-        if (!parsed || !parsed.ok) {
-          const error = parsed ? parsed.error : '请求格式错误: 此接口不接受文件上传';
-          log(`[api] ${path}: ${error}`);
-          return fail(error);
-        }
-        fields = parsed.fields;
-      }
-    }
-    let input: unknown = fields;
-    if (op.schema) {
-      const result = op.schema.safeParse(fields);
-      if (!result.success) {
-        const { field, reason } = describeIssues(result.error);
-        log(`[api] ${path}: invalid request field ${field}: ${reason}`);
-        return fail(`请求字段错误: ${field}`, 400);
-      }
-      input = result.data;
-    }
-    const token = req.headers['x-access-token'];
-    const user = state.userByToken(Array.isArray(token) ? token[0] : token);
-    if (op.auth === 'user' && !user) {
-      if (op.anonymous) return sendEnvelope(res, { status: 'y', data: op.anonymous() }, origin);
-      return sendEnvelope(res, LOGIN_NEEDED, origin);
-    }
-    const ctx: Ctx = { state, user, origin, testMode: opts.testMode, log };
-    try {
-      const data = await op.handler(input as never, ctx, files);
-      sendEnvelope(res, data === undefined ? { status: 'y' } : { status: 'y', data }, origin);
-    } catch (err) {
-      if (err instanceof Refusal) {
-        const env: Envelope = { status: 'n', errorCode: err.code, error: err.message };
-        if (err.data !== undefined) env.data = err.data;
-        return sendEnvelope(res, env, origin);
-      }
-      log(`[api] ${path}: internal error ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      fail('服务器繁忙，请稍后再试', 500);
-    }
+    if (!op) return halt(stopWith(`接口不存在: ${path}`, 404, `unknown operation ${req.method}`));
+    if (req.method !== op.method) return halt(stopWith(`请求方式错误: ${path} 需要 ${op.method}`, 405, `method ${req.method} not allowed`));
+
+    const read = await readRequest(req, op, query);
+    if (isStop(read)) return halt(read);
+    const valid = validate(op, read.fields);
+    if (isStop(valid)) return halt(valid);
+    const who = authorise(state, op, req);
+    if (isStop(who)) return halt(who);
+    const ctx: Ctx = { state, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode, uploads: opts.uploads, log };
+    const answer = await dispatch(op, valid.input, ctx, read.files);
+    // Written before the answer leaves, so nothing a client was told happened can be lost.
+    if (opts.persistence && changesState(op.path)) opts.persistence.save(state);
+    send(answer);
   }
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -146,64 +175,86 @@ export function createHandler(state: State, opts: Required<Pick<ServerOptions, '
     const pathname = url.pathname;
     if (pathname.startsWith('/api/')) {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS).end();
+        res.writeHead(204, { ...API_HEADERS, ...corsHeaders(req, opts) }).end();
         return;
       }
       const opPath = pathname.slice(5).replace(/\/{2,}/g, '/').replace(/^\/+/, '').replace(/\/+$/, '');
       return api(req, res, opPath, url.searchParams);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { ...PICTURE_HEADERS, Allow: 'GET, HEAD' }).end();
       return;
     }
     const picture = pathname.startsWith('/img/') ? renderImage(pathname) : renderFixed(pathname);
     if (picture !== null) {
-      sendBody(req, res, 'image/svg+xml', picture, 'public, max-age=86400');
+      sendBody(req, res, 'image/svg+xml', picture, 'public, max-age=86400', null, PICTURE_HEADERS);
       return;
     }
     if (pathname.startsWith('/uploads/')) {
-      const file = state.uploads.get(pathname.slice('/uploads/'.length));
+      const header = req.headers['x-access-token'];
+      const viewer = state.userByToken(Array.isArray(header) ? header[0] : header);
+      const file = opts.uploads.open(pathname.slice('/uploads/'.length), viewer?.id ?? null);
       if (file) {
-        sendBody(req, res, file.mime, file.bytes, 'public, max-age=86400');
+        // Private pictures must not sit in shared caches.
+        sendBody(req, res, file.mime, file.bytes, file.private ? 'private, no-store' : 'public, max-age=86400', null, PICTURE_HEADERS);
         return;
       }
     }
     if (pathname.startsWith('/website/')) {
       const page = websitePage(pathname.slice('/website/'.length));
       if (page) {
-        sendBody(req, res, 'text/html; charset=utf-8', page, 'no-cache');
+        sendBody(req, res, 'text/html; charset=utf-8', page, 'no-cache', null, pageHeaders(page));
         return;
       }
     }
     if (serveStatic(req, res, pathname)) return;
     if (pathname === '/' || pathname === '/index.html') {
-      sendBody(req, res, 'text/html; charset=utf-8', noClientPage(originOf(req)), 'no-cache');
+      const page = noClientPage(requestOrigin(req, opts));
+      sendBody(req, res, 'text/html; charset=utf-8', page, 'no-cache', null, pageHeaders(page));
       return;
     }
-    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    res.writeHead(404, { ...PICTURE_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   };
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => process.stderr.write(line + '\n'));
-  const state = seedState();
+  const persistence = opts.dataDir ? openPersistence(opts.dataDir, log) : undefined;
+  const state = persistence ? persistence.load() : seedState();
+  const uploads = new UploadStore(state, opts.dataDir ? resolve(opts.dataDir, 'uploads') : null);
+  const requestTimeoutMs = opts.requestTimeoutMs ?? 60_000;
   const handler = createHandler(state, {
     testMode: opts.testMode ?? false,
+    demoMode: opts.demoMode ?? true,
     log,
     staticDir: resolve(repoRoot, opts.staticDir ?? 'dist'),
+    corsOrigins: opts.corsOrigins ?? [],
+    trustProxy: opts.trustProxy ?? false,
+    uploads,
+    persistence,
   });
-  const server = createServer((req, res) => {
-    handler(req, res).catch((err: unknown) => {
-      log(`[http] ${String(err)}`);
-      if (!res.headersSent) sendEnvelope(res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
-    });
-  });
+  const server = createServer(
+    {
+      // A half-sent request holds a socket and its buffers; it is cut off instead of waited for.
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    (req, res) => {
+      handler(req, res).catch((err: unknown) => {
+        log(`[http] ${String(err)}`);
+        if (!res.headersSent) sendEnvelope(res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
+      });
+    },
+  );
   server.on('clientError', (_err, socket) => socket.destroy());
   server.keepAliveTimeout = 5000;
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 5180, opts.host ?? '127.0.0.1', () => ok());
   });
+  const sweep = setInterval(() => uploads.sweep(), 3600_000);
+  sweep.unref();
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   return {
@@ -211,7 +262,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     state,
     close: () =>
       new Promise<void>((ok) => {
-        server.close(() => ok());
+        clearInterval(sweep);
+        server.close(() => {
+          uploads.close();
+          ok();
+        });
         server.closeAllConnections();
       }),
   };

@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { FILE_HEADERS, pageHeaders } from './headers';
 
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,6 +32,7 @@ interface Cached {
   mtime: number;
   raw: Buffer;
   gz: Buffer | null;
+  headers: Record<string, string>;
 }
 
 /** Sends a body, gzipped when the client takes it and the type is text. */
@@ -41,9 +43,10 @@ export function sendBody(
   body: Buffer | string,
   cache: string,
   gz?: Buffer | null,
+  extra: Record<string, string> = {},
 ): void {
   const raw = typeof body === 'string' ? Buffer.from(body) : body;
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
+  const headers: Record<string, string> = { ...extra, 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
   const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
   let out = raw;
   if (wantsGzip && compressible(type) && raw.length > 512) {
@@ -71,7 +74,9 @@ export function createStatic(dir: string) {
     if (hit && hit.mtime === st.mtimeMs) return hit;
     const raw = readFileSync(file);
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const entry = { mtime: st.mtimeMs, raw, gz: compressible(type) && raw.length > 512 ? gzipSync(raw) : null };
+    // Pages carry the policy built from their own inline scripts.
+    const headers = type.startsWith('text/html') ? pageHeaders(raw.toString('utf8')) : FILE_HEADERS;
+    const entry = { mtime: st.mtimeMs, raw, gz: compressible(type) && raw.length > 512 ? gzipSync(raw) : null, headers };
     cache.set(file, entry);
     return entry;
   }
@@ -97,7 +102,7 @@ export function createStatic(dir: string) {
     if (!entry) return false;
     const type = TYPES[extname(served).toLowerCase()] ?? 'application/octet-stream';
     const cacheControl = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendBody(req, res, type, entry.raw, cacheControl, entry.gz);
+    sendBody(req, res, type, entry.raw, cacheControl, entry.gz, entry.headers);
     return true;
   };
 }

@@ -1,4 +1,5 @@
 // System configuration, regions, help and agreements, settings, and the picture upload.
+import { sniffPicture } from '../picture';
 import { fields, int, noFields, text, textOr } from '../schema';
 import { asset, publicOp, refuse, uploadOp, userOp, type OpDef } from './registry';
 
@@ -56,18 +57,6 @@ const AGREEMENTS: Record<string, { title: string; content: string }> = {
   },
 };
 
-// Stored-file magic numbers: only real pictures are accepted, whatever the name says.
-function sniffImage(data: Buffer): { mime: string; ext: string } | null {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { mime: 'image/png', ext: 'png' };
-  }
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') {
-    return { mime: 'image/webp', ext: 'webp' };
-  }
-  return null;
-}
-
 export const MAX_UPLOAD_BYTES = 5242880;
 
 export const appOps: OpDef[] = [
@@ -100,16 +89,16 @@ export const appOps: OpDef[] = [
     };
   }),
 
-  uploadOp('upload/image', (files, { state }) => {
+  uploadOp('upload/image', (files, { uploads, user }) => {
     const file = files.find((f) => f.field === 'file') ?? files[0];
     if (!file) refuse('请选择要上传的图片');
     if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
     if (file.data.length === 0) refuse('文件为空');
-    const kind = sniffImage(file.data);
+    const kind = sniffPicture(file.data);
     if (!kind) refuse('只能上传 jpg、png 或 webp 图片');
-    const id = state.nextId('upload', 100);
-    const name = `${id}.${kind.ext}`;
-    state.uploads.set(name, { id, mime: kind.mime, ext: kind.ext, bytes: file.data });
-    return [{ file_id: id, path: asset(`/uploads/${name}`) }];
+    const saved = uploads.save(user.id, file.data, kind);
+    if (saved === 'broken') refuse('图片已损坏，请重新选择');
+    if (saved === 'quota') refuse('上传空间已满，请删除不用的图片后再试');
+    return [{ file_id: saved.id, path: asset(`/uploads/${saved.name}`) }];
   }),
 ];

@@ -15,8 +15,16 @@ function priced(state: State, line: CartLine): PricedLine {
   return { line, goods, product, unitFen: unitPrice(goods, product, line.count) };
 }
 
-/** The user's lines named by a text of ids; one-off lines included. */
+/**
+ * Lines of one order: a full phone cart is a few dozen lines, and every order list, detail and
+ * refund walks them all, so a request naming thousands is refused rather than stored.
+ */
+export const MAX_ORDER_LINES = 50;
+
+/** The user's lines named by a text of ids; one-off lines included; each id once. */
 function linesOf(state: State, user: User, ids: number[]): PricedLine[] {
+  if (new Set(ids).size !== ids.length) refuse('购物车商品重复，请重新选择');
+  if (ids.length > MAX_ORDER_LINES) refuse(`一次最多结算${MAX_ORDER_LINES}种商品`);
   return ids.map((id) => {
     const line = state.cart.find((l) => l.id === id && l.userId === user.id);
     if (!line) refuse('购物车商品不存在，请重新选择');
@@ -38,6 +46,25 @@ function checkQuantity(state: State, line: { goodsId: number; productId: number 
   if (p.stock <= 0) refuse('该规格已售罄');
   if (count > p.stock) refuse(`库存不足，最多可购买${p.stock}件`);
   if (g.limitBuy > 0 && count + otherInCart > g.limitBuy) refuse(`该商品限购${g.limitBuy}件`);
+}
+
+/**
+ * Stock and purchase limits hold over the whole order: a cart line and a one-off line of the
+ * same product draw on one stock, and every specification of a goods item on one limit.
+ */
+function checkOrderQuantities(lines: PricedLine[]): void {
+  const perProduct = new Map<PricedLine['product'], number>();
+  const perGoods = new Map<PricedLine['goods'], number>();
+  for (const l of lines) {
+    if (l.line.count < l.goods.minBuy) refuse(`「${l.goods.name}」${l.goods.minBuy}件起购`);
+    perProduct.set(l.product, (perProduct.get(l.product) ?? 0) + l.line.count);
+    perGoods.set(l.goods, (perGoods.get(l.goods) ?? 0) + l.line.count);
+  }
+  for (const l of lines) {
+    if ((perProduct.get(l.product) ?? 0) > l.product.stock) refuse(`「${l.goods.name}」库存不足`);
+    const limit = l.goods.limitBuy;
+    if (limit > 0 && (perGoods.get(l.goods) ?? 0) > limit) refuse(`「${l.goods.name}」限购${limit}件`);
+  }
 }
 
 const choiceSchema = {
@@ -166,10 +193,7 @@ export const cartOps: OpDef[] = [
       if (typeof c === 'string') refuse(c);
       const co = c as Exclude<typeof c, string>;
       if (co.limitArea) refuse(co.limitArea);
-      for (const l of co.lines) {
-        if (l.product.stock < l.line.count) refuse(`「${l.goods.name}」库存不足`);
-        if (l.line.count < l.goods.minBuy) refuse(`「${l.goods.name}」${l.goods.minBuy}件起购`);
-      }
+      checkOrderQuantities(co.lines);
       const a = co.address ?? refuse('请选择收货地址');
       const now = state.now();
       const order: Order = {

@@ -3,6 +3,8 @@
 import { z } from 'zod';
 import { card } from '../img';
 import { fields, idList, int, intOr, noFields, text, textList, textOr, textOrNone } from '../schema';
+import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
+import { refundShare } from '../state/pricing';
 import type { State } from '../state/store';
 import type { AfterSale, Order, User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
@@ -143,8 +145,8 @@ function openAfterSale(state: State, user: User, o: Order, ogId: number, kind: s
   if (line.inAfterSale) refuse('该商品已在售后处理中');
   if (!reason.trim()) refuse('请选择售后原因');
   const now = state.now();
+  const share = refundShare(o, ogId);
   line.inAfterSale = true;
-  const share = o.goodsFen ? Math.round((line.priceFen * line.nums * (o.payableFen - o.freightFen)) / o.goodsFen) : 0;
   const a: AfterSale = {
     id: state.nextId('afterSale', 800), orderId: o.id, userId: user.id, ogId, kind, reason, content, imgs,
     amountFen: Math.max(0, share), state: '等待商家处理', open: true, createdAt: now, disposedAt: 0,
@@ -248,7 +250,10 @@ export const orderOps: OpDef[] = [
       switch (channel.payment_code) {
         case 'balance': {
           if (!user.payPassword) refuse('请先设置支付密码');
-          if (req.payment_password !== user.payPassword) refuse('支付密码错误');
+          const key = `pay:${user.id}`;
+          if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
+          if (req.payment_password !== user.payPassword) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '支付密码错误');
+          clearAttempts(state, key);
           if (user.balanceFen < o.payableFen) refuse(`余额不足，当前余额 ¥${yuan(user.balanceFen)}`);
           user.balanceFen -= o.payableFen;
           state.moneyLogs.push({ id: state.nextId('moneyLog'), userId: user.id, fen: -o.payableFen, note: `订单支付 ${o.sn}`, time: state.now() });

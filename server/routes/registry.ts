@@ -2,13 +2,19 @@
 import type { z } from 'zod';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
+import type { UploadStore } from '../state/uploads';
 
 export interface Ctx {
   state: State;
   user: User | null;
+  /** The access token the request came with, when it names a live session. */
+  token: string | null;
   /** "http://host:port" as the caller reached us; picture addresses are built on it. */
   origin: string;
   testMode: boolean;
+  /** The server plays the whole mall: payment simulator, hand dispatch, the fixed SMS code. */
+  demoMode: boolean;
+  uploads: UploadStore;
   log: (line: string) => void;
 }
 

@@ -71,7 +71,7 @@ export const shopOps: OpDef[] = [
       group_id: int(), province: int(), city: int(), area: int(), town: idOrNone().optional(),
       business: textList(), shop_img: textList(), head_img: textList(), paper_img: textList(),
     }),
-    (req, { state, user }) => {
+    (req, { state, user, uploads }) => {
       if (!req.true_name.trim()) refuse('请输入真实姓名');
       if (!req.shop_name.trim()) refuse('请输入门店名称');
       if (!req.address.trim()) refuse('请输入详细地址');
@@ -81,6 +81,8 @@ export const shopOps: OpDef[] = [
       for (const [name, list] of [['营业执照', req.shop_img], ['门头照', req.head_img], ['名片或身份证', req.paper_img]] as const) {
         if (list.length < 1 || list.length > 3) refuse(`请上传1至3张${name}照片`);
       }
+      // Licences and ID cards are for the reviewer only, never for whoever learns an address.
+      uploads.makePrivate([...req.shop_img, ...req.head_img, ...req.paper_img], user.id);
       user.shopApplication = { ...req, submittedAt: state.now() };
       return null;
     },

@@ -7,25 +7,46 @@ import { fields, int, intOr, noFields, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
+import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
 import { asset, publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
+/** Feedback kept per user; the oldest goes when a new one passes it. */
+const MAX_FEEDBACK_PER_USER = 50;
+const FEEDBACK_FIELDS = fields({
+  category: text().pipe(z.string().max(20)),
+  content: text().pipe(z.string().max(500)),
+  pic: textOr('').pipe(z.string().max(2000)),
+});
 const SMS_LIFETIME_MS = 10 * 60 * 1000;
 const SEX_LABELS = ['未知', '男', '女'];
 
 const isMobile = (m: string) => /^1[3-9]\d{9}$/.test(m);
 
+/** Checks and spends the code sent to `mobile`: it works once, until it expires, and a few wrong tries void it. */
 export function checkSmsCode(state: State, mobile: string, code: string): void {
+  const key = `sms:${mobile}`;
+  if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
   const sent = state.smsCodes.get(mobile);
   if (!sent || sent.expiresAt < state.now()) refuse('请先获取短信验证码');
-  if (sent.code !== code.trim()) refuse('验证码错误');
+  if (sent.code !== code.trim()) {
+    if (recordWrong(state, key)) {
+      state.smsCodes.delete(mobile);
+      refuse(TOO_MANY_ATTEMPTS);
+    }
+    refuse('验证码错误');
+  }
+  state.smsCodes.delete(mobile);
+  clearAttempts(state, key);
 }
 
 function sendSms(ctx: Ctx, mobile: string): void {
   if (!isMobile(mobile)) refuse('请输入正确的手机号');
-  ctx.state.smsCodes.set(mobile, { code: DEMO_SMS_CODE, expiresAt: ctx.state.now() + SMS_LIFETIME_MS });
-  // Demo mode sends no real SMS; the code is printed so a person trying the app can read it.
-  ctx.log(`[sms] SMS code for ${mobile}: ${DEMO_SMS_CODE}`);
+  // Demo mode sends no real SMS: the code is fixed and printed so a person trying the app can read it.
+  // Otherwise it is random and never logged; a real SMS gateway would carry it.
+  const code = ctx.demoMode ? DEMO_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.smsCodes.set(mobile, { code, expiresAt: ctx.state.now() + SMS_LIFETIME_MS });
+  if (ctx.demoMode) ctx.log(`[sms] SMS code for ${mobile}: ${code}`);
 }
 
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
@@ -98,17 +119,21 @@ const smsCode = () => text().pipe(z.string().max(8));
 
 export const userOps: OpDef[] = [
   publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), (req, { state }) => {
-    const u = state.userByMobile(req.mobile.trim());
+    const mobile = req.mobile.trim();
+    const key = `login:${mobile}`;
+    if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
+    const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册');
-    if (u.password !== req.password) refuse('手机号或密码错误');
+    if (u.password !== req.password) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '手机号或密码错误');
+    clearAttempts(state, key);
     return loginAnswer(state, u);
   }),
 
   publicOp('tools/smsLogin', fields({ mobile: text(), verify_code: smsCode(), mini_code: textOr('') }), (req, { state }) => {
     const mobile = req.mobile.trim();
-    checkSmsCode(state, mobile, req.verify_code);
     const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册，请先注册');
+    checkSmsCode(state, mobile, req.verify_code);
     return loginAnswer(state, u);
   }),
 
@@ -131,7 +156,6 @@ export const userOps: OpDef[] = [
       const mobile = req.mobile.trim();
       if (!isMobile(mobile)) refuse('请输入正确的手机号');
       if (req.password.length < 6) refuse('密码不能少于6位');
-      checkSmsCode(state, mobile, req.verify_code);
       if (state.userByMobile(mobile)) refuse('该手机号已注册，请直接登录');
       const town = state.regionById.get(req.bind_town_id);
       if (!town || town.level !== 4) refuse('请选择绑定地址');
@@ -142,6 +166,7 @@ export const userOps: OpDef[] = [
         if (!inviter) refuse('邀请码不存在');
         inviterId = inviter.id;
       }
+      checkSmsCode(state, mobile, req.verify_code);
       const id = state.nextId('user');
       const u: User = {
         id, mobile, password: req.password, payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
@@ -162,10 +187,13 @@ export const userOps: OpDef[] = [
       const mobile = req.mobile.trim();
       const u = state.userByMobile(mobile);
       if (!u) refuse('该手机号尚未注册');
-      checkSmsCode(state, mobile, req.verify_code);
       if (req.password.length < 6) refuse('密码不能少于6位');
       if (req.password !== req.repassword) refuse('两次输入的密码不一致');
+      checkSmsCode(state, mobile, req.verify_code);
       u.password = req.password;
+      // Whoever held a session under the old password is signed out with it.
+      state.revokeUser(u.id);
+      clearAttempts(state, `login:${mobile}`);
       return null;
     },
   ),
@@ -190,11 +218,16 @@ export const userOps: OpDef[] = [
   userOp('user/bindmobile', fields({ mobile: text(), verify_code: smsCode() }), (req, { state, user }) => {
     const mobile = req.mobile.trim();
     if (!isMobile(mobile)) refuse('请输入正确的手机号');
-    checkSmsCode(state, mobile, req.verify_code);
     if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
-    state.smsCodes.delete(mobile);
+    checkSmsCode(state, mobile, req.verify_code);
     user.mobile = mobile;
     return '绑定成功';
+  }),
+
+  // Signing out ends the session on the server too, so a copied token stops working.
+  userOp('user/logout', noFields(), (_req, { state, token }) => {
+    if (token) state.revokeToken(token);
+    return null;
   }),
 
   userOp('user/info', noFields(), (_req, { state, user }) => userRecord(state, user)),
@@ -271,9 +304,13 @@ export const userOps: OpDef[] = [
     },
   ),
 
-  userOp('user/feedback', fields({ category: text(), content: text(), pic: textOr('') }), (req, { state, user }) => {
+  userOp('user/feedback', FEEDBACK_FIELDS, (req, { state, user, uploads }) => {
     if (!req.content) refuse('请填写反馈内容');
+    // Feedback pictures are for the mall's staff, not for anyone holding the address.
+    uploads.makePrivate(req.pic.split(','), user.id);
     state.feedback.push({ userId: user.id, category: req.category, content: req.content, pic: req.pic, time: state.now() });
+    const mine = state.feedback.filter((f) => f.userId === user.id);
+    if (mine.length > MAX_FEEDBACK_PER_USER) state.feedback.splice(state.feedback.indexOf(mine[0]!), 1);
     return null;
   }),
 ];

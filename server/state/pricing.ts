@@ -1,6 +1,6 @@
 // Prices of cart lines and the checkout sum, all in whole fen.
 import type { State } from './store';
-import type { Address, CartLine, CouponCode, CouponTemplate, Goods, Product, User } from './types';
+import type { Address, CartLine, CouponCode, CouponTemplate, Goods, Order, Product, User } from './types';
 
 export const FREE_SHIPPING_FEN = 9900;
 export const SHIPPING_FEN = 1000;
@@ -100,4 +100,33 @@ export function computeCheckout(state: State, user: User, lines: PricedLine[], c
     lines, address, limitArea, sumFen, shippingFen, couponFen, pointsUsed, voucherFen, discountFen,
     finalFen: sumFen + shippingFen - discountFen, coupon,
   };
+}
+
+/**
+ * What one line of a paid order gives back, in whole fen. The goods part of the payment is split
+ * over the lines by their amounts, the odd fen going to the largest remainders, so the shares add
+ * up to exactly what was paid. The freight goes back with the last line of an order that never
+ * shipped: nothing was carried, so nothing is owed for carrying it.
+ */
+export function refundShare(order: Order, ogId: number): number {
+  const goodsPaid = Math.max(0, order.payableFen - order.freightFen);
+  const freightPaid = order.payableFen - goodsPaid;
+  const weights = order.lines.map((l) => l.priceFen * l.nums);
+  const total = weights.reduce((s, w) => s + w, 0);
+  const index = order.lines.findIndex((l) => l.ogId === ogId);
+  if (index < 0) return 0;
+  let share = 0;
+  if (total > 0) {
+    const floors = weights.map((w) => Math.floor((w * goodsPaid) / total));
+    const left = goodsPaid - floors.reduce((s, f) => s + f, 0);
+    const byRemainder = weights
+      .map((w, i) => ({ i, r: (w * goodsPaid) % total }))
+      .sort((a, b) => b.r - a.r || a.i - b.i)
+      .slice(0, left)
+      .map((x) => x.i);
+    share = floors[index]! + (byRemainder.includes(index) ? 1 : 0);
+  }
+  const lastOpen = order.lines.every((l) => l.ogId === ogId || l.inAfterSale);
+  if (order.sendAt === 0 && lastOpen) share += freightPaid;
+  return share;
 }

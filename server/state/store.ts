@@ -1,13 +1,17 @@
 // The whole mutable state of the demo mall, rebuilt from the seed on start and on reset.
 import { randomBytes } from 'node:crypto';
+import type { AttemptRecord } from './limits';
 import type {
   Address, AfterSale, Brand, CartLine, Category, CommissionLog, CouponCode, CouponTemplate, Feedback,
   Goods, GoodsComment, InvoiceTitle, MemberGroup, MemberOrder, Message, MoneyLog, Order, PendingPayment,
   PointsLog, Recharge, Region, ShareOrder, Upload, User, Voucher,
 } from './types';
 
-export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000;
+/** As long as the client keeps its session. */
+export const TOKEN_LIFETIME_MS = 14 * 24 * 3600 * 1000;
 export const PAY_PERIOD_MS = 15 * 60 * 1000;
+/** Phones, tablets and browsers of one person, with room to spare. */
+export const MAX_SESSIONS_PER_USER = 20;
 
 export class State {
   now: () => number = () => Date.now();
@@ -16,6 +20,8 @@ export class State {
   users: User[] = [];
   tokens = new Map<string, { userId: number; expiresAt: number }>();
   smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** Wrong tries of guessable secrets by key ("login:<mobile>", "pay:<user>", "sms:<mobile>"). */
+  attempts = new Map<string, AttemptRecord>();
   /** picture captchas by key; each is used once */
   captchas = new Map<string, { code: string; expiresAt: number }>();
   regions: Region[] = [];
@@ -78,15 +84,31 @@ export class State {
   }
 
   issueToken(userId: number): string {
+    const mine = [...this.tokens].filter(([, t]) => t.userId === userId);
+    // Logging in again and again must not grow the table without end; the oldest sessions go first.
+    for (const [old] of mine.slice(0, Math.max(0, mine.length - MAX_SESSIONS_PER_USER + 1))) this.tokens.delete(old);
     const token = randomBytes(24).toString('hex');
     this.tokens.set(token, { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
     return token;
   }
 
+  revokeToken(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  /** Ends every session of the user, as after a password change or reset. */
+  revokeUser(userId: number): void {
+    for (const [token, t] of this.tokens) if (t.userId === userId) this.tokens.delete(token);
+  }
+
   userByToken(token: string | undefined): User | null {
     if (!token) return null;
     const t = this.tokens.get(token);
-    if (!t || t.expiresAt < this.now()) return null;
+    if (!t) return null;
+    if (t.expiresAt < this.now()) {
+      this.tokens.delete(token);
+      return null;
+    }
     const user = this.users.find((u) => u.id === t.userId);
     return user && !user.deleted ? user : null;
   }

@@ -330,11 +330,18 @@ export interface Message {
   link: string | { type: string; param: { path: string; query: Record<string, string | number> } } | null;
 }
 
+/** A stored picture; its bytes live in a file of the upload folder named `name`. */
 export interface Upload {
   id: number;
+  /** Random, so addresses cannot be guessed from one another. */
+  name: string;
+  ownerId: number;
   mime: string;
   ext: string;
-  bytes: Buffer;
+  size: number;
+  createdAt: number;
+  /** Served to its owner only (member application papers, feedback pictures). */
+  private: boolean;
 }
 
 export interface Feedback {

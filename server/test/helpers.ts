@@ -1,6 +1,6 @@
 // An in-process demo server and a tiny client for tests.
 import { afterAll, beforeAll } from 'vitest';
-import { startServer, type RunningServer } from '../app';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
 
 // Assertions read answers field by field; a loose type keeps them short.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -23,7 +23,7 @@ export interface TestServer {
 }
 
 /** Starts one server for the file; each test resets it through the test route when it needs a clean seed. */
-export function useServer(): TestServer {
+export function useServer(options: ServerOptions = {}): TestServer {
   const logs: string[] = [];
   const t = {
     logs,
@@ -49,7 +49,7 @@ export function useServer(): TestServer {
     },
   };
   beforeAll(async () => {
-    t.srv = await startServer({ port: 0, testMode: true, log: (l) => logs.push(l) });
+    t.srv = await startServer({ port: 0, testMode: true, log: (l) => logs.push(l), ...options });
   });
   afterAll(async () => {
     await t.srv.close();

@@ -103,12 +103,6 @@ describe('malformed bodies', () => {
     expect(((await res.json()) as Json).status).toBe('n');
   });
 
-  it('answers CORS preflights for the credential headers', async () => {
-    const res = await t.raw('api/app/info', { method: 'OPTIONS' });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-headers')).toContain('X-Access-Token');
-    expect(res.headers.get('access-control-allow-headers')).toContain('X-Client-Sign');
-  });
 });
 
 describe('upload', () => {

@@ -1,0 +1,103 @@
+// Response headers: the content security policy of served pages, the hardening headers every
+// answer carries, CORS for configured origins only, and the origin a request reached us on.
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+export interface HttpSettings {
+  corsOrigins: string[];
+  trustProxy: boolean;
+}
+
+const HARDENING = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+} as const;
+
+export const API_HEADERS: Record<string, string> = {
+  ...HARDENING,
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+/** Files of the client other than pages; a policy here would bind the service worker. */
+export const FILE_HEADERS: Record<string, string> = { ...HARDENING };
+
+/** Pictures (and plain answers) run nothing, even an SVG opened on its own. */
+export const PICTURE_HEADERS: Record<string, string> = {
+  ...HARDENING,
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'self'; sandbox",
+};
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
+  const out: string[] = [];
+  const re = tag === 'script' ? /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi : /<style[^>]*>([\s\S]*?)<\/style>/gi;
+  for (const m of html.matchAll(re)) if (m[1]) out.push(hash(m[1]));
+  return out;
+}
+
+/** The policy of one HTML page: its own origin, plus exactly the inline scripts and styles it ships (by hash). */
+export function contentPolicy(html: string): string {
+  const scripts = inlineHashes(html, 'script');
+  const styles = inlineHashes(html, 'style');
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    ["style-src 'self'", ...styles].join(' '),
+    "img-src 'self' https: data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'self' https:",
+    "media-src 'self' https: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+const policies = new Map<string, string>();
+
+export function pageHeaders(html: string): Record<string, string> {
+  let policy = policies.get(html);
+  if (!policy) {
+    policy = contentPolicy(html);
+    if (policies.size > 64) policies.clear();
+    policies.set(html, policy);
+  }
+  return { ...HARDENING, 'Content-Security-Policy': policy };
+}
+
+export function corsHeaders(req: IncomingMessage, settings: HttpSettings): Record<string, string> {
+  const origin = req.headers.origin;
+  if (!origin || !settings.corsOrigins.includes(origin)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, X-Access-Token, X-Client-Sign',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim();
+
+/** "scheme://host[:port]" as the caller reached us; forwarded headers count only behind a trusted proxy. */
+export function requestOrigin(req: IncomingMessage, settings: HttpSettings): string {
+  const forwardedHost = settings.trustProxy ? first(req.headers['x-forwarded-host']) : undefined;
+  const forwardedProto = settings.trustProxy ? first(req.headers['x-forwarded-proto']) : undefined;
+  let host = forwardedHost ?? req.headers.host ?? '';
+  if (!HOST.test(host)) {
+    const local = req.socket.localAddress ?? '127.0.0.1';
+    host = `${local.includes(':') ? `[${local}]` : local}:${req.socket.localPort ?? 80}`;
+  }
+  const proto = forwardedProto === 'https' || forwardedProto === 'http' ? forwardedProto : 'encrypted' in req.socket ? 'https' : 'http';
+  return `${proto}://${host}`;
+}
