@@ -1,5 +1,6 @@
 import { answer, type Client } from './client'
 import { readCommentRecord, readGoodsRecord, readPoster, readProduct, readSearchAnswer } from './types/goods'
+import { readHotKeywords, readRankDetail, readRankOverview } from './types/catalog'
 import { list } from './types/read'
 import type { Id } from './types/read'
 
@@ -27,17 +28,17 @@ export class GoodsApi {
     return this.c.post('goods/getimg', { id }).then(answer(readPoster, 'goods/getimg'))
   }
   keywords() {
-    return this.c.post('goods/keywords')
+    return this.c.post('goods/keywords').then(answer(readHotKeywords, 'goods/keywords'))
   }
   /** `specJSON` is a JSON text: a list holding the chosen specification value */
   product(record: { specJSON: string; id: Id }) {
     return this.c.post('goods/product', { specJSON: record.specJSON, id: record.id }).then(answer(readProduct, 'goods/product'))
   }
   rankDetail(rank_id: Id) {
-    return this.c.post('goods/rankDetail', { rank_id })
+    return this.c.post('goods/rankDetail', { rank_id }).then(answer(readRankDetail, 'goods/rankDetail'))
   }
   rankOverview() {
-    return this.c.post('goods/rankOverview')
+    return this.c.post('goods/rankOverview').then(answer(readRankOverview, 'goods/rankOverview'))
   }
   /** an empty category covers all categories, so it is not sent */
   search(record: SearchRecord = {}) {

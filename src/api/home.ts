@@ -1,4 +1,5 @@
 import { answer, type Client } from './client'
+import { readCategoryTree } from './types/catalog'
 import { readHomeData } from './types/home'
 
 export class HomeApi {
@@ -10,6 +11,6 @@ export class HomeApi {
   }
   /** the category tree: first-level categories with their children */
   category() {
-    return this.c.post('home/category')
+    return this.c.post('home/category').then(answer(readCategoryTree, 'home/category'))
   }
 }

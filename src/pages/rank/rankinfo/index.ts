@@ -1,0 +1,5 @@
+import { definePage } from '../../../context/page'
+import { RankInfoPage } from './rankinfo'
+import View from './rankinfo.vue'
+
+export default definePage(RankInfoPage, View)
