@@ -1,13 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../../server/app'
 import { AppConfig } from '../core/config'
 import { createAppContext, type AppContext } from '../context/context'
 import { MemoryPlatform } from '../platform/memory'
+import { setDropLog, setReportMissing } from './types/read'
 
 /**
  * The client's service modules against the demo mall server, whose request schemas were written
- * separately from the same tables: a field that one side names differently fails here.
+ * separately from the same tables: a field that one side names differently fails here. Each
+ * answer is read by the client's readers, which report every field that is missing or of another
+ * type than the client expects: none may be reported.
  */
 let server: RunningServer
 let app: AppContext
@@ -142,12 +145,86 @@ const calls: Call[] = [
   ['user.deleteUser', (a) => a.api.user.deleteUser()],
 ]
 
-describe('every operation the client sends is accepted field by field by the demo server', () => {
+describe('every operation the client sends is accepted field by field, and its answer read without a drop', () => {
+  let dropped: string[] = []
+  let restore: ReturnType<typeof setDropLog>
+  beforeEach(() => {
+    dropped = []
+    restore = setDropLog((path, value, expected) => dropped.push(`${path}: expected ${expected}, got ${JSON.stringify(value)}`))
+    setReportMissing(true)
+  })
+  afterEach(() => {
+    setReportMissing(false)
+    setDropLog(restore)
+  })
+
   it.each(calls)('%s', async (_, call) => {
     const outcome = await call(app).then(
       () => 'ok',
       (e: { errMsg?: string }) => e.errMsg ?? String(e),
     )
     expect(outcome).not.toMatch(/请求字段错误|未知的操作|不存在的接口/)
+    expect(dropped).toEqual([])
+  })
+})
+
+describe("the demo server's records read without a drop along a shopper's visit", () => {
+  it('goods, cart, checkout, order, payment, shipment, addresses, invoices and messages', async () => {
+    const dropped: string[] = []
+    const restore = setDropLog((path, value, expected) => dropped.push(`${path}: expected ${expected}, got ${JSON.stringify(value)}`))
+    setReportMissing(true)
+    try {
+      const { api } = app
+      const found = await api.goods.search({ page: 1 })
+      const goods = found.goods_items[0]!
+      const detail = await api.goods.detail(goods.id)
+      await api.goods.comment(goods.id)
+      await api.goods.getimg(goods.id)
+      const spec = detail.spec[0]?.value[0]?.specData
+      const product = spec ? (await api.goods.product({ specJSON: JSON.stringify([spec]), id: goods.id })).product_id : null
+      const joined = await api.cart.join(product ?? '', goods.id, 1)
+      const cart = await api.cart.lists()
+      expect(cart.items.map((l) => l.id)).toContain(joined.id)
+      await api.cart.update(joined.id, 1)
+      await api.cart.num()
+
+      const addresses = await api.user.address()
+      const address = addresses[0]!
+      await api.user.addressinfo({ id: address.id })
+      const checkout = await api.cart.checkout({ cart_id: joined.id, address_id: address.id })
+      expect(checkout.items.length).toBeGreaterThan(0)
+      await api.cart.coupon(joined.id)
+      const made = await api.cart.order({ cart_id: joined.id, address_id: address.id })
+      const info = await api.order.info(made.order_id)
+      await api.order.sharepay(made.order_id)
+      const wechat = info.payments.find((p) => p.payment_code === 'app_wechat')
+      if (wechat) await api.order.payorder({ payment_id: wechat.payment_id, order_ids: made.order_id })
+      await api.order.detail(made.order_id)
+      await api.order.cancel(made.order_id)
+
+      // a shipped order of the seed shows its traces
+      let traced = false
+      for (const row of await api.order.index({ page: 1 })) {
+        const order = await api.order.detail(row.id)
+        const line = order.goodsList[0]
+        if (!order.shipping_data || !line || traced) continue
+        await api.order.shipping(line.order_goods_id)
+        traced = true
+      }
+      expect(traced).toBe(true)
+      await api.order.statistics()
+
+      const titles = await api.invoice.lists()
+      if (titles[0]) await api.invoice.detail(titles[0].id)
+      const categories = await api.msg.index()
+      if (categories[0]) await api.msg.lists(categories[0].type, 1)
+      await api.user.info()
+      await api.app.help()
+      await api.app.region(0)
+    } finally {
+      setReportMissing(false)
+      setDropLog(restore)
+    }
+    expect(dropped).toEqual([])
   })
 })

@@ -1,4 +1,4 @@
-import { id, list, maybe, money, nullable, num, record, text, type Read } from './read'
+import { id, list, maybe, money, nullable, num, optional, record, text, type Read } from './read'
 
 /** One delivery address as the server returns it; the form sends it back whole when editing. */
 export const readAddressRecord = record({
@@ -57,7 +57,8 @@ export type SecretCoupon = Read<typeof readSecretCoupon>
 export const readCheckoutRecord = record({
   addressInfo: maybe({ accept_name: text, telphone: text, address: text }),
   items: list(readCheckoutItem),
-  limit_area: text,
+  /** only a checkout holding goods that cannot be delivered there carries it */
+  limit_area: optional(text),
   sum: money,
   shipping_fee: money,
   discount: money,

@@ -1,4 +1,4 @@
-import { empty, id, list, maybe, money, nullable, num, record, text, type Read, type Reader } from './read'
+import { empty, id, list, maybe, money, nullable, num, optional, record, text, type Read, type Reader } from './read'
 
 /** The source of a goods item (0 own-operated): absent reads as "0", null as none (no badge). */
 export const sourceType: Reader<string | null> = (v, path) => (v === undefined ? '0' : v === null ? null : text(v, path))
@@ -55,12 +55,14 @@ export const readGoodsRecord = record({
   goods_type: num,
   sub_name: text,
   secret_config: maybe({ label: text }),
-  price_config: nullable(list(readPriceTier)),
+  /** only goods sold at tiered prices carry it */
+  price_config: optional(nullable(list(readPriceTier))),
   cost_price: money,
   market_price: money,
   limit_buy: num,
   address: readGoodsAddress,
-  limit_area: nullable(text),
+  /** only goods that cannot be delivered to the chosen address carry it */
+  limit_area: optional(nullable(text)),
   order_remark: text,
   spec_type: num,
   specList: list(record({ spec_name: text })),

@@ -1,6 +1,6 @@
 /** Answer fields of the order operations that the order screens read. */
 
-import { id, list, maybe, money, num, record, text, type Id, type Read } from './read'
+import { id, list, maybe, money, num, optional, record, text, type Id, type Read } from './read'
 
 export type { Id }
 
@@ -30,13 +30,13 @@ export const readOrderRow = record({
   accept_name: text,
   telphone: text,
   /** set for after-sale rows: the text of the request type */
-  refund_type: text,
+  refund_type: optional(text),
   goods_num: num,
   order_amount: money,
   discount: money,
   status_button: list(readOrderButton),
   /** set when the row stands for an after-sale request */
-  refund_id: id,
+  refund_id: optional(id),
 })
 export type OrderRow = Read<typeof readOrderRow>
 

@@ -1,6 +1,6 @@
 /** Answer fields of the order payment operations that the payment screen reads. */
 
-import { dict, id, list, money, nullable, raw, record, text, type Id, type Read } from './read'
+import { dict, id, list, money, nullable, optional, raw, record, text, type Id, type Read } from './read'
 
 export type { Id }
 
@@ -34,11 +34,12 @@ const signedParams = nullable(dict(raw))
 
 /** The payload of `order/payorder`, the fields each channel reads. */
 export const readPayAnswer = record({
-  mini_wechat: signedParams,
-  app_wechat: signedParams,
+  /** each channel's parameters come only with a payment through that channel */
+  mini_wechat: optional(signedParams),
+  app_wechat: optional(signedParams),
   jump_order: text,
   /** checked field by field by the JD hand-off itself */
-  jd_pay: raw,
+  jd_pay: optional(raw),
 })
 export type PayAnswer = Read<typeof readPayAnswer>
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { dict, flag, id, list, maybe, money, nullable, num, paged, partial, record, setDropLog, text } from './read'
+import { dict, flag, id, list, maybe, money, nullable, num, optional, paged, partial, record, setDropLog, setReportMissing, text } from './read'
 
 const goods = record({ id, name: text, price: money, stock: num, pics: list(record({ path: text })), on: flag })
 
@@ -48,6 +48,19 @@ describe('readers of server answers', () => {
     expect(page).toEqual({ data: [{ id: 3 }], current_page: 2, last_page: 5, per_page: 15, total: 31 })
     expect(paged(record({ id }))('oops').data).toEqual([])
     expect(dict(num)({ a: '1', b: 2 })).toEqual({ a: 1, b: 2 })
+  })
+
+  it('the contract check hears of every expected field left out, but not of optional ones or of an absent record', () => {
+    const row = record({ id, note: optional(text), tags: list(text) })
+    setReportMissing(true)
+    try {
+      row({ id: 1 }, 'row')
+      row(undefined, 'none')
+    } finally {
+      setReportMissing(false)
+    }
+    row({ id: 1 }, 'quiet')
+    expect(dropped).toEqual(['row.tags:present'])
   })
 
   it('a partial record reads the fields sent and leaves the others absent', () => {

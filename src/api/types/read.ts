@@ -108,6 +108,26 @@ export function dict<T>(entry: Reader<T>): Reader<Record<string, T>> {
   }
 }
 
+/** Readers of fields the server may leave out on purpose (the others are expected in every answer). */
+const optionalReaders = new WeakSet<Reader<unknown>>()
+
+/** The same reader, for a field the server sends only in some answers (a notice, a mark on some rows). */
+export function optional<T>(reader: Reader<T>): Reader<T> {
+  const r: Reader<T> = (v, path) => reader(v, path)
+  optionalReaders.add(r)
+  return r
+}
+
+let reportMissing = false
+
+/**
+ * With this on, a record also reports each expected field the server left out (as "present").
+ * The contract check turns it on; screens never need it, an absent field reads as empty.
+ */
+export function setReportMissing(on: boolean): void {
+  reportMissing = on
+}
+
 type Shape = Record<string, Reader<unknown>>
 export type RecordOf<S extends Shape> = { [K in keyof S]: Read<S[K]> }
 
@@ -119,7 +139,11 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) src = v as Record<string, unknown>
     else if (!isNone(v)) dropLog(path ?? '', v, 'record')
     const out: Record<string, unknown> = {}
-    for (const k of keys) out[k] = shape[k](src[k], path ? `${path}.${k}` : k)
+    for (const k of keys) {
+      const at = path ? `${path}.${k}` : k
+      if (reportMissing && src === v && !(k in src) && !optionalReaders.has(shape[k])) dropLog(at, undefined, 'present')
+      out[k] = shape[k](src[k], at)
+    }
     return out as RecordOf<S>
   }
 }
