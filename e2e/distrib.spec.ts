@@ -189,6 +189,14 @@ test.describe('distribution', () => {
     const shopCard = topScreen(page).locator('.group-card', { hasText: '门店会员' })
     await expect(shopCard).toContainText('￥99.00')
     await shot('member-upgrade')
+    // the partner group is not open to this account yet: its description instead, whose button steps back
+    await topScreen(page).locator('.group-card', { hasText: '合伙人' }).getByRole('button', { name: '立即开通' }).click()
+    await route(page, 'pages/user/user_up/full_background')
+    await expect(topScreen(page).getByRole('img', { name: '会员权益介绍' })).toBeVisible()
+    await shot('member-full-background')
+    await topScreen(page).getByRole('button', { name: '返回会员升级' }).click()
+    await route(page, 'pages/user/user_up/user_up')
+
     await shopCard.getByRole('button', { name: '立即开通' }).click()
     await route(page, 'pages/user/user_up/saveinfo')
 
