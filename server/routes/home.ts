@@ -9,7 +9,8 @@ import { publicOp, refuse, userOp, type OpDef } from './registry';
 const PAGE_LINK = (path: string, query: Record<string, string | number> = {}) => ({ type: 'PAGE', param: { path, query } });
 
 function homeData(state: State, origin: string) {
-  const top = state.categories.filter((c) => c.parentId === 0);
+  // the home strip lists only categories that hold goods
+  const top = state.categories.filter((c) => c.parentId === 0 && state.categories.some((s) => s.parentId === c.id));
   const g = (i: number) => state.goods[i]!;
   return {
     index_banner: [

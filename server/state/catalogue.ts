@@ -211,6 +211,8 @@ export function buildCatalogue(): Catalogue {
       }
     });
   });
+  // a first-level category still waiting for its goods: the category tab shows it with an empty pane
+  categories.push({ id: CATALOGUE.length + 1, name: '礼品卡', parentId: 0, subName: '心意好礼', pic: null });
   return { categories, brands, goods, comments };
 }
 

@@ -288,14 +288,16 @@ function seedMisc(s: State, now: number): void {
   const cats = s.categories.filter((c) => c.parentId === 0);
   let rid = 1;
   for (const group of s.rankGroups) {
-    for (const cat of cats.slice(group.id - 1, group.id + 2)) {
+    cats.slice(group.id - 1, group.id + 2).forEach((cat, k) => {
+      // the new-goods group holds short rankings too: 2, 3 and 10 goods
+      const size = group.id === 3 ? [2, 3, 10][k]! : 10;
       const ids = s.goods
         .filter((g) => Math.floor(g.categoryId / 100) === cat.id)
         .sort((a, b) => (group.id === 1 ? b.sales - a.sales : group.id === 2 ? a.id - b.id : b.createdOrder - a.createdOrder))
-        .slice(0, 10)
+        .slice(0, size)
         .map((g) => g.id);
       s.rankings.push({ id: rid++, groupId: group.id, name: `${cat.name}${group.name}`, goodsIds: ids });
-    }
+    });
   }
   for (let i = 0; i < 40; i++) {
     const g = s.goods[(i * 3) % s.goods.length]!;

@@ -140,6 +140,41 @@ describe('home and pages', () => {
   });
 });
 
+describe('category tree, rankings and moments', () => {
+  it('has a first-level row without children and tiles without a picture', async () => {
+    const tree = await t.ok('home/category');
+    expect(tree.some((c: Json) => c.children.length === 0)).toBe(true);
+    const tiles = tree.flatMap((c: Json) => c.children);
+    expect(tiles.some((s: Json) => !('pic' in s))).toBe(true);
+    expect(tiles.every((s: Json) => /^category:\/\/\d+$/.test(s.link))).toBe(true);
+    const { recommend_category } = await t.ok('home/index');
+    expect(recommend_category.map((c: Json) => c.name)).not.toContain('礼品卡');
+  });
+
+  it('offers rankings of 2, 3 and 10 goods, the overview showing at most three', async () => {
+    const groups = await t.ok('goods/rankOverview');
+    const sizes: number[] = [];
+    for (const r of groups.flatMap((g: Json) => g.children)) {
+      expect(r.goods.length).toBeLessThanOrEqual(3);
+      const detail = await t.ok('goods/rankDetail', { rank_id: r.id });
+      expect(detail.goods.every((g: Json) => Array.isArray(g.labels))).toBe(true);
+      sizes.push(detail.goods.length);
+    }
+    expect(sizes).toEqual(expect.arrayContaining([2, 3, 10]));
+  });
+
+  it('pages the posts of both kinds beyond one page and makes a share picture for each', async () => {
+    for (const type of ['0', '1']) {
+      const first = await t.ok('moments/lists', { page: 1, type });
+      const second = await t.ok('moments/lists', { page: 2, type });
+      expect([first.length, second.length > 0]).toEqual([15, true]);
+      const img = await t.ok('moments/getimg', { id: second[0].id });
+      expect(typeof img).toBe('string');
+      expect(img).not.toBe(second[0].img);
+    }
+  });
+});
+
 describe('regions and addresses', () => {
   it('has four levels and districts without towns', async () => {
     const provinces = await t.ok('app/region', { parent_id: 0, type: '0' });
