@@ -1,4 +1,8 @@
-// Starts the demo mall server: HOST, PORT (0 for a free port), LUMAVO_TEST=1 for test routes, STATIC_DIR.
+// Starts the demo mall server. HOST, PORT (0 for a free port), STATIC_DIR; LUMAVO_TEST=1 for test
+// routes; DATA_DIR keeps state and uploads across restarts (memory and a temporary folder without);
+// DEMO_MODE=0 leaves out the payment simulator, hand dispatch and the fixed SMS code; CORS_ORIGINS
+// lists, comma-separated, the origins that may call the API from elsewhere; TRUST_PROXY=1 believes
+// X-Forwarded-Host / -Proto from the proxy in front.
 import { startServer } from './app';
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT);
@@ -7,11 +11,17 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
+const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+
 startServer({
   host: process.env.HOST || '127.0.0.1',
   port,
   testMode: process.env.LUMAVO_TEST === '1',
   staticDir: process.env.STATIC_DIR || 'dist',
+  dataDir: process.env.DATA_DIR || undefined,
+  demoMode: process.env.DEMO_MODE !== '0',
+  corsOrigins: list(process.env.CORS_ORIGINS),
+  trustProxy: process.env.TRUST_PROXY === '1',
 })
   .then((server) => {
     process.stdout.write(`Lumavo demo mall server listening on ${server.url}\n`);

@@ -74,10 +74,13 @@ describe('stock and limits over the whole order', () => {
 
   it('never sells below zero under concurrent orders', async () => {
     const g = stocked(3);
-    const lines = await Promise.all(Array.from({ length: 6 }, () => join(g, 1, true)));
-    const answers = await Promise.all(lines.map((id) => order(String(id))));
-    expect(answers.filter((a) => a.status === 'y')).toHaveLength(3);
-    expect(g.products[0]!.stock).toBe(0);
+    // Each order holds a cart line and a one-off line of the product: two pieces of the three.
+    const orders = await Promise.all(
+      Array.from({ length: 3 }, async () => `${await join(g, 1, true)},${(await t.ok('cart/join', { product_id: null, goods_id: g.id, goods_num: 1, method: 'onebuy' }, token)).id}`),
+    );
+    const answers = await Promise.all(orders.map((ids) => order(ids)));
+    expect(answers.filter((a) => a.status === 'y')).toHaveLength(1);
+    expect(g.products[0]!.stock).toBe(1);
   });
 });
 
@@ -159,19 +162,19 @@ describe('payout account binding', () => {
 });
 
 describe('refunds that add up', () => {
-  /** An order paid in full whose line shares do not divide evenly: 26,110 fen over three lines. */
-  function paidOrder(shipped: boolean): Order {
+  /** A paid order of 26,110 fen whose line shares do not divide evenly. */
+  function paidOrder(shipped: boolean, prices: [number, number][], freightFen: number): Order {
     const state = t.srv.state;
     const user = state.users.find((u) => u.mobile === '13800138000')!;
     const g = state.goods[0]!;
-    const line = (ogId: number, priceFen: number, nums: number) => ({
-      ogId, goodsId: g.id, productId: g.products[0]!.id, name: g.name, img: '', goodsType: 0, spec: '', nums, priceFen, rated: false, inAfterSale: false,
-    });
-    const lines = [line(state.nextId('og'), 3333, 3), line(state.nextId('og'), 7777, 1), line(state.nextId('og'), 9001, 2)];
+    const lines = prices.map(([priceFen, nums]) => ({
+      ogId: state.nextId('og'), goodsId: g.id, productId: g.products[0]!.id, name: g.name, img: '', goodsType: 0, spec: '', nums, priceFen,
+      rated: false, inAfterSale: false,
+    }));
     const goodsFen = lines.reduce((s, l) => s + l.priceFen * l.nums, 0);
     const o: Order = {
       id: state.nextId('order', 50000), userId: user.id, sn: state.orderSn(), status: shipped ? '2' : '22', statusBefore: null, lines,
-      acceptName: '张三', mobile: '13800138000', fullAddr: '', goodsFen, freightFen: 1000, discountFen: goodsFen + 1000 - 26110,
+      acceptName: '张三', mobile: '13800138000', fullAddr: '', goodsFen, freightFen, discountFen: goodsFen + freightFen - 26110,
       payableFen: 26110, couponCodeId: null, pointsUsed: 0, secretId: null, message: '', taxCode: '', taxTitle: '', taxType: null,
       createdAt: state.now(), endAt: 0, payAt: state.now(), sendAt: shipped ? state.now() : 0, acceptAt: 0, completedAt: 0, payType: '余额支付',
       shipping: null,
@@ -183,13 +186,19 @@ describe('refunds that add up', () => {
   const refunded = (o: Order) => t.srv.state.afterSales.filter((a) => a.orderId === o.id).reduce((s, a) => s + a.amountFen, 0);
 
   it('gives back exactly what an unshipped order cost, freight included', async () => {
-    const o = paidOrder(false);
+    const o = paidOrder(false, [[3333, 3], [7777, 1], [9001, 2]], 1000);
     for (const l of o.lines) await t.ok('order/dorefund', { order_id: o.id, og_id: l.ogId, reason: '不想要了', content: '' }, token);
     expect(refunded(o)).toBe(26110);
   });
 
-  it('splits the goods part of a shipped order to the fen, without the freight', async () => {
-    const o = paidOrder(true);
+  it('splits a shipped order to the fen, where rounding each share would give back more', async () => {
+    const o = paidOrder(true, [[7000, 1], [7000, 1], [7000, 1], [7000, 1]], 0);
+    for (const l of o.lines) await t.ok('order/dorefund', { order_id: o.id, og_id: l.ogId, reason: '不想要了', content: '' }, token);
+    expect(refunded(o)).toBe(26110);
+  });
+
+  it('keeps the freight of a shipped order', async () => {
+    const o = paidOrder(true, [[3333, 3], [7777, 1], [9001, 2]], 1000);
     for (const l of o.lines) await t.ok('order/dorefund', { order_id: o.id, og_id: l.ogId, reason: '不想要了', content: '' }, token);
     expect(refunded(o)).toBe(25110);
   });
