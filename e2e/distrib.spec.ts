@@ -128,12 +128,16 @@ test.describe('distribution', () => {
     await toast(page, '复制成功')
     expect(sn).toMatch(/\S+/)
 
-    const before = (await api.post<{ hot_money: string }>('wallet/balance', {}, (await api.login()).token)).data.hot_money
+    const inviter = (await api.login()).token
+    const before = (await api.post<{ hot_money: string }>('wallet/balance', {}, inviter)).data.hot_money
     await api.post('demo/dispatch', { order_id: orderId })
     expect((await api.post('order/confirm', { order_id: orderId }, friendToken)).status).toBe('y')
+    // received: the commission becomes withdrawable
+    const after = (await api.post<{ hot_money: string }>('wallet/balance', {}, inviter)).data.hot_money
+    expect(Number(after)).toBeGreaterThan(Number(before))
     await openApp('pages/user/comission/index')
     const centre = topScreen(page)
-    await expect(centre.locator('.comission__money')).not.toHaveText(`¥${before}`)
+    await expect(centre.locator('.comission__money')).toHaveText(`¥${after}`)
     await expect(centre).toContainText('直推佣金')
     await expect(centre.getByRole('button', { name: '提现' })).toBeVisible()
     await shot('commission-centre')
