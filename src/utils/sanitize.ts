@@ -1,8 +1,14 @@
 /**
  * Allowlist sanitizer for rich text from the server (goods descriptions, help answers, agreements,
- * about pages). Only known-harmless elements and attributes survive; addresses must be http, https
- * or relative; links open in a new browsing context without access to this one.
+ * about pages), built on DOMPurify. Only known-harmless elements and attributes survive; addresses
+ * must be http, https or relative; links open in a new browsing context without access to this one.
+ * It is imported only by the rich-text view, so DOMPurify loads with the screens that show rich text.
  */
+import DOMPurify, { type UponSanitizeAttributeHookEvent } from 'dompurify'
+import { escapeHtml } from './escape'
+
+export { escapeHtml }
+
 
 /** elements dropped together with everything inside them */
 const DROP_WITH_CONTENT = new Set([
@@ -74,49 +80,52 @@ export function sanitizeStyle(style: string): string {
   return kept.join('; ')
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const ATTRS = [...GLOBAL_ATTRS, ...Object.values(TAG_ATTRS).flatMap((set) => [...set])]
 
-/** text made safe to place inside markup */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!)
+const CONFIG = {
+  ALLOWED_TAGS: [...ALLOWED_TAGS],
+  ALLOWED_ATTR: [...new Set(ATTRS)],
+  FORBID_CONTENTS: [...DROP_WITH_CONTENT],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
 }
 
-function cleanChildren(from: Node, to: Node, doc: Document): void {
-  for (const child of Array.from(from.childNodes)) {
-    if (child.nodeType === 3) {
-      to.appendChild(doc.createTextNode(child.textContent ?? ''))
-      continue
-    }
-    if (child.nodeType !== 1) continue // comments, processing instructions
-    const el = child as Element
-    const tag = el.tagName.toLowerCase()
-    if (DROP_WITH_CONTENT.has(tag)) continue
-    if (!ALLOWED_TAGS.has(tag)) {
-      cleanChildren(el, to, doc)
-      continue
-    }
-    const out = doc.createElement(tag)
-    const allowed = TAG_ATTRS[tag]
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase()
-      if (!GLOBAL_ATTRS.has(name) && !allowed?.has(name)) continue
-      let value = attr.value
-      if (URL_ATTRS.has(name) && !isSafeUrl(value)) continue
-      if (name === 'style') {
-        value = sanitizeStyle(value)
-        if (!value) continue
-      }
-      out.setAttribute(name, value)
-    }
-    // long descriptions are mostly pictures: fetch them as they come into view
-    if (tag === 'img') out.setAttribute('loading', 'lazy')
-    if (tag === 'a' && out.hasAttribute('href')) {
-      out.setAttribute('target', '_blank')
-      out.setAttribute('rel', 'noopener noreferrer')
-    }
-    cleanChildren(el, out, doc)
-    to.appendChild(out)
+/** each element keeps only its own attributes; addresses pass the URL check; styles the style list */
+function checkAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  const name = data.attrName
+  const tag = node.nodeName.toLowerCase()
+  if (!GLOBAL_ATTRS.has(name) && !TAG_ATTRS[tag]?.has(name)) {
+    data.keepAttr = false
+  } else if (URL_ATTRS.has(name) && !isSafeUrl(data.attrValue)) {
+    data.keepAttr = false
+  } else if (name === 'style') {
+    data.attrValue = sanitizeStyle(data.attrValue)
+    if (!data.attrValue) data.keepAttr = false
   }
+}
+
+function finishElement(node: Element): void {
+  const tag = node.nodeName.toLowerCase()
+  // long descriptions are mostly pictures: fetch them as they come into view
+  if (tag === 'img') node.setAttribute('loading', 'lazy')
+  if (tag === 'a' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null | undefined
+
+/** the DOMPurify instance with the hooks of this allowlist; null where there is no DOM */
+function getPurifier(): ReturnType<typeof DOMPurify> | null {
+  if (purifier !== undefined) return purifier
+  if (typeof window === 'undefined' || typeof DOMParser === 'undefined') return (purifier = null)
+  const p = DOMPurify(window)
+  if (!p.isSupported) return (purifier = null)
+  p.addHook('uponSanitizeAttribute', checkAttribute)
+  p.addHook('afterSanitizeAttributes', finishElement)
+  return (purifier = p)
 }
 
 /**
@@ -126,10 +135,7 @@ function cleanChildren(from: Node, to: Node, doc: Document): void {
 export function sanitizeHtml(html: unknown): string {
   const source = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
   if (!source) return ''
-  if (typeof DOMParser === 'undefined') return escapeHtml(source.replace(/<[^>]*>?/g, ''))
-  const parsed = new DOMParser().parseFromString(`<!doctype html><html><body>${source}</body></html>`, 'text/html')
-  const doc = parsed.implementation.createHTMLDocument('')
-  const root = doc.createElement('div')
-  cleanChildren(parsed.body, root, doc)
-  return root.innerHTML
+  const p = getPurifier()
+  if (!p) return escapeHtml(source.replace(/<[^>]*>?/g, ''))
+  return p.sanitize(source, CONFIG)
 }
