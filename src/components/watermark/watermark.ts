@@ -1,6 +1,6 @@
 import type { AppContext } from '../../context/context'
 import { Widget } from '../../context/page'
-import { escapeHtml } from '../../utils/sanitize'
+import { escapeHtml } from '../../utils/escape'
 
 /** The tile the text is repeated on, in px: the text's box and the gaps right of and below it. */
 export const WATERMARK_TILE = Object.freeze({ width: 140, height: 90, gapX: 20, gapY: 20, rotate: -22, opacity: 0.5 })
