@@ -34,7 +34,6 @@ import { WebHistoryHost } from './history'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
 import { ServiceWorkerUpdates } from './service-worker'
 import { loadDialog, loadImagePreview } from './vant-lazy'
-import { preparePicture } from './image-shrink'
 
 /** State of the overlays the app shell renders itself (action sheets, payment simulator). */
 export interface WebOverlays {
@@ -311,7 +310,9 @@ export class WebPlatform implements Platform {
         input.remove()
         resolve(files.catch(() => []))
       }
-      input.addEventListener('change', () => settle(Promise.all(Array.from(input.files ?? []).slice(0, options.count).map(preparePicture))))
+      // the re-encoding code loads with the first picture, not with the shell
+      const prepare = (files: File[]) => import('./image-shrink').then(({ preparePicture }) => Promise.all(files.map(preparePicture)))
+      input.addEventListener('change', () => settle(prepare(Array.from(input.files ?? []).slice(0, options.count))))
       input.addEventListener('cancel', () => settle(Promise.resolve([])))
       // the input stays in the page until it answers, so tests and older browsers can reach it
       document.body.appendChild(input)
