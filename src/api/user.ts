@@ -70,6 +70,10 @@ export class UserApi {
   integral(type: Id = '', page: number = 1) {
     return this.c.post('user/integral', { type, page }).then(answer(readIntegralPage, 'user/integral'))
   }
+  /** ends the session on the server: the token this request carries stops working */
+  logout() {
+    return this.c.post('user/logout', {}, { hideLoadding: true, quiet: true }).then(answer(nothing, 'user/logout'))
+  }
   /** a password login when the password is non-empty, else an SMS-code login */
   login(args: { mobile: string; password?: string; verify_code?: string; mini_code?: string }) {
     const mini_code = args.mini_code ?? null

@@ -35,7 +35,7 @@ export function createAppContext(platform: Platform, config: AppConfig, loader: 
   const client = new ApiClient({
     platform,
     config,
-    session: { token: () => store.token, logout: () => void store.Logout() },
+    session: { token: () => store.token, logout: () => void store.Logout({ tellServer: false }) },
     nav: {
       topRoute: () => nav.topRoute(),
       depth: () => nav.depth(),
@@ -44,7 +44,12 @@ export function createAppContext(platform: Platform, config: AppConfig, loader: 
     },
   })
   const api = createApi(client)
-  store.attachApi({ login: (a) => api.user.login(a), register: (a) => api.user.register(a), info: () => api.app.info() })
+  store.attachApi({
+    login: (a) => api.user.login(a),
+    register: (a) => api.user.register(a),
+    info: () => api.app.info(),
+    logout: () => api.user.logout(),
+  })
   const helpers = new Helpers(platform, nav, store, api)
   // services are shared, not state: keep them out of the views' reactivity
   return markRaw({ platform, config, storage, events, store, client, api, nav, helpers })

@@ -32,6 +32,8 @@ export const STATUS_FILE_TOO_LARGE = -2
 export interface PostOptions {
   /** no loading indicator for this call (spelled as the callers know it) */
   hideLoadding?: boolean
+  /** no toast when it fails: a call the user did not ask for and need not hear about */
+  quiet?: boolean
 }
 
 export type Fields = Record<string, unknown>
@@ -163,7 +165,7 @@ export class ApiClient {
       outcome = { ok: true, value: this.read<T>(res.statusCode, res.body, token) }
     } catch (e) {
       const error = toApiError(e)
-      outcome = { ok: false, error, toast: !(error.statusCode === 0 && error.result) }
+      outcome = { ok: false, error, toast: !options.quiet && !(error.statusCode === 0 && error.result) }
     }
     if (counted) {
       this.loadingCount--

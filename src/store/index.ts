@@ -29,6 +29,7 @@ export interface StoreApi {
     bind_town_id: string | number
   }): Promise<LoginAnswer>
   info(): Promise<SystemConfig>
+  logout(): Promise<void>
 }
 
 export interface LoginArgs {
@@ -109,7 +110,9 @@ export class Store {
   }
 
   /** Always ends the session, whatever the user id looks like, with the user's own stored records. */
-  Logout(): Promise<void> {
+  Logout(options: { tellServer?: boolean } = {}): Promise<void> {
+    // The server revokes the token too; sent before it is dropped, and never waited for, so signing out works offline.
+    if (options.tellServer !== false && this.token && this.api) this.api.logout().catch(() => {})
     this.storage.remove(USER_ID)
     this.storage.remove(ACCESS_TOKEN)
     this.storage.remove(USER_INFO)

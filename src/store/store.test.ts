@@ -44,6 +44,18 @@ describe('session', () => {
     expect(t.app.storage.get('CartIds')).toBeUndefined()
   })
 
+  it('Logout tells the server with the token it is ending', async () => {
+    const t = createTestApp()
+    t.on('user/login', { data: { access_token: 'tk', user_id: 7 } })
+    t.on('app/info', { data: {} })
+    t.on('user/logout', { data: null })
+    await t.app.store.Login({ mobile: '1', password: 'p' })
+    await t.app.store.Logout()
+    const sent = t.sent.find((r) => r.path === 'user/logout')
+    expect(sent?.headers['X-Access-Token']).toBe('tk')
+    expect(t.app.store.token).toBe('')
+  })
+
   it('a malformed stored session or system record never stops the start', () => {
     const platform = new MemoryPlatform()
     platform.storageSet('ACCESS_TOKEN', '{broken')
