@@ -84,6 +84,7 @@ const calls: Call[] = [
   ['recharge.submit', (a) => a.api.recharge.submit(0, '10')],
   ['recharge.orders', (a) => a.api.recharge.orders(1)],
   ['setting.item', (a) => a.api.setting.item('recharge')],
+  ['setting.recharge', (a) => a.api.setting.recharge()],
   ['cart.lists', (a) => a.api.cart.lists()],
   ['cart.num', (a) => a.api.cart.num()],
   ['cart.join', (a) => a.api.cart.join(1, 1, 1)],
@@ -119,6 +120,7 @@ const calls: Call[] = [
   ['comment.list', (a) => a.api.comment.list(1)],
   ['comment.save', (a) => a.api.comment.save({ order_goods_id: 1, type: 3, contents: '很好' })],
   ['secret.lists', (a) => a.api.secret.lists(1, '')],
+  ['secret.lists all', (a) => a.api.secret.lists(1, 'all')],
   ['secret.overview', (a) => a.api.secret.overview()],
   ['msg.index', (a) => a.api.msg.index()],
   ['msg.lists', (a) => a.api.msg.lists('news', 1)],
@@ -143,6 +145,11 @@ const calls: Call[] = [
   ['home.index', (a) => a.api.home.index()],
   ['home.category', (a) => a.api.home.category()],
   ['user.deleteUser', (a) => a.api.user.deleteUser()],
+  ['user.profile', (a) => a.api.user.profile()],
+  ['user.privacy', (a) => a.api.user.privacy()],
+  ['user.captcha', (a) => a.api.user.captcha()],
+  ['user.bindSms', (a) => a.api.user.bindSms('13911112222', 'no-such-key', 'ABCD')],
+  ['user.bindMobile', (a) => a.api.user.bindMobile('13911112222', '000000')],
 ]
 
 describe('every operation the client sends is accepted field by field, and its answer read without a drop', () => {
