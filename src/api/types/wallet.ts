@@ -1,5 +1,5 @@
 /** Answer fields of the balance, points, recharge and welfare voucher operations. */
-import { dict, flag, id, list, maybe, money, num, raw, record, text, type Read } from './read'
+import { dict, flag, id, list, maybe, money, num, optional, raw, record, text, type Read } from './read'
 
 /** One movement of `user/balance`. */
 export const readBalanceLog = record({ id: id, note: text, created_at_format: text, money_format: text })
@@ -62,7 +62,7 @@ export type SecretOverview = Read<typeof readSecretOverview>
 export const readSecretRecord = record({
   id: id,
   order: record({ order_no: text, real_amount: money }),
-  use_order: maybe({ order_no: text }),
+  use_order: optional(maybe({ order_no: text })),
   /** 3: the voucher became invalid */
   status: num,
   status_text: text,
