@@ -5,6 +5,7 @@ const SECRET_KEYS = new Set([
   'repassword',
   'payment_password',
   'verify_code',
+  'captcha_code',
   'vcode',
   'access_token',
   'token',

@@ -59,6 +59,9 @@ describe('registering', () => {
       { mobile: '13900139000', password: 'secret1', verify_code: '123456', mini_code: '', share_code: '10001', bind_town_id: 110105002 },
     ])
     expect(t.app.store.token).toBe('tok-new')
+    // neither the password nor the code reaches the log or the storage
+    const kept = JSON.stringify([t.platform.logs, [...t.platform.storage.values()]])
+    expect([kept.includes('secret1'), kept.includes('123456')]).toEqual([false, false])
     expect(t.platform.toastTexts).toEqual(['注册成功'])
     expect(heard).toEqual([true])
     t.platform.timers.advance(1499)

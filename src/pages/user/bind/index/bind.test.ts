@@ -36,6 +36,7 @@ describe('phone binding', () => {
     await flush()
     expect(posts(t, 'user/bindsms')).toEqual([{ mobile: '13900139000', captcha_key: 'k1', captcha_code: 'AB12' }])
     expect([page.captcha.key, page.captchaCode, page.smsState]).toEqual(['k2', '', true])
+    expect(JSON.stringify(t.platform.logs)).not.toContain('AB12')
   })
 
   it('binds with the SMS code and steps back 1500 ms later; no code, no call', async () => {

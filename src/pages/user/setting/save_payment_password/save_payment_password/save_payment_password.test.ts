@@ -77,6 +77,7 @@ describe('payment password', () => {
       { password: '654321', re_password: '654321', verify_code: '123456' },
     ])
     expect(t.platform.toastTexts.at(-1)).toBe('修改成功')
+    expect(JSON.stringify(t.platform.logs)).not.toContain('654321')
     expect(t.app.nav.topRoute()).toBe(SETTING)
   })
 })
