@@ -323,6 +323,28 @@ test.describe('account', () => {
       await route(page, 'pages/user/index')
     })
 
+    test('binds a new phone number with the picture captcha and an SMS code', async ({ page, api, openApp, shot }) => {
+      await openApp('pages/user/bind/index')
+      const form = topScreen(page)
+      await expect(form).toContainText('为了更好的服务您，请绑定手机号')
+      const picture = form.getByAltText('图形验证码，点击刷新')
+      const first = await picture.getAttribute('src')
+      await picture.click()
+      await expect(picture).not.toHaveAttribute('src', first!)
+      // the demo captcha draws its letters as SVG text, which the test reads back
+      const svg = Buffer.from((await picture.getAttribute('src'))!.split(',')[1]!, 'base64').toString()
+      const letters = [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((m) => m[1]).join('')
+      await form.getByPlaceholder('请输入手机号码').fill('13911119999')
+      await form.getByPlaceholder('请输入图形验证码').fill(letters)
+      await shot('bind')
+      await sendSms(page, '获取验证码')
+      await form.getByPlaceholder('请输入短信验证码').fill(DEMO.sms)
+      await form.getByRole('button', { name: '确认绑定' }).click()
+      await expect(toast(page, '绑定成功').first()).toBeVisible()
+      await route(page, 'pages/index/index')
+      expect(await api.login('13911119999', DEMO.password)).toBeTruthy()
+    })
+
     test('logs out from the settings', async ({ page, openApp }) => {
       await openApp('pages/user/setting/index')
       await topScreen(page).getByRole('button', { name: '退出登录' }).click()
