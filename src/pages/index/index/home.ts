@@ -4,6 +4,7 @@ import { onLink, type ServerLink } from '../../../components/page/mixin'
 import type { PageContext } from '../../../context/context'
 import { Page } from '../../../context/page'
 import type { ShareInfo } from '../../../core/navigator'
+import { PagedList, type PageRequest } from '../../../core/paging'
 import { USER_INFO } from '../../../core/storage-keys'
 
 export const GOODS_PAGE_SIZE = 15
@@ -56,20 +57,18 @@ export class HomePage extends Page {
   prefixHeight = 500
   window_height = 9999
   current_scrollTop = 0
-  more_loading = false
-  more_page = 1
-  more_data_no_data: Record<string, boolean> = {}
   fullscreen: Announcement | null = null
   showFullscreen = false
   showFullscreenLoading = false
   user_info: UserInfo | null = null
   /** the home data has arrived once: the blocks stop reserving their room */
   homeLoaded = false
-  /** the first page of the chosen category is on its way */
-  goodsLoading = false
-
-  /** tells the answer for the category now chosen from earlier ones */
-  private goodsSeq = 0
+  /** the grid waits for the first screen before its first page is asked for */
+  private waitingFirstScreen = false
+  /** the goods of each category chosen so far, paged one request at a time */
+  private readonly lists = new Map<string, PagedList>()
+  /** the paged list of the category now chosen */
+  private list: PagedList | undefined
   /** a measurement found the page hidden (another screen on top): measure again at the next show */
   private layoutStale = false
   /** the first page of goods, waiting for the first screen to be drawn */
@@ -78,6 +77,26 @@ export class HomePage extends Page {
 
   constructor(ctx: PageContext) {
     super(ctx)
+  }
+
+  /** the first page of the chosen category is on its way */
+  get goodsLoading(): boolean {
+    return this.waitingFirstScreen || this.list?.status === 'loading'
+  }
+
+  /** a further page is on its way */
+  get more_loading(): boolean {
+    return this.list?.status === 'loadingMore'
+  }
+
+  /** the last page shown of the chosen category (1 until a further one has arrived) */
+  get more_page(): number {
+    return Math.max(1, this.list?.num ?? 1)
+  }
+
+  /** per category chosen so far: its last page has arrived */
+  get more_data_no_data(): Record<string, boolean> {
+    return Object.fromEntries([...this.lists].map(([key, list]) => [key, list.status === 'end']))
   }
 
   get goods_min_height(): number {
@@ -100,7 +119,7 @@ export class HomePage extends Page {
     // they are on their way, would take the network and the main thread from them
     const release = this.ctx.platform.ui.holdFirstScreen()
     this.getPageData(release)
-    this.goodsLoading = true
+    this.waitingFirstScreen = true
     this.cancelFirstGoods = this.ctx.platform.ui.whenFirstScreenDrawn(() => {
       this.cancelFirstGoods = undefined
       if (!this.unloaded) this.getGoods(0)
@@ -162,47 +181,43 @@ export class HomePage extends Page {
     // a choice made before the first page was asked for replaces that first request
     this.cancelFirstGoods?.()
     this.cancelFirstGoods = undefined
-    const seq = ++this.goodsSeq
+    this.waitingFirstScreen = false
     this.cat_id = id
-    this.more_data_no_data[String(id)] = false
-    this.more_page = 1
-    this.more_loading = false
-    this.goodsLoading = true
-    this.ctx.api.goods
-      .search({ category_id: id, page: 1 })
-      .then((res) => {
-        if (seq !== this.goodsSeq) return
-        this.goods = res.goods_items
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (seq === this.goodsSeq) this.goodsLoading = false
-      })
+    this.list = this.listOf(id)
+    this.list.resetUpScroll()
     // keep the strip pinned: the new list starts right under it
     if (this.current_scrollTop > this.prefixHeight) this.ctx.platform.ui.pageScrollTo(this.prefixHeight)
   }
 
-  /** The next page of the chosen category, one request at a time. */
+  /** The next page of the chosen category, one request at a time; a failed one is asked for again. */
   loadMore(): void {
-    const key = String(this.cat_id)
-    if (this.more_data_no_data[key] || this.more_loading || this.goodsLoading) return
-    const seq = this.goodsSeq
-    const page = this.more_page + 1
-    this.more_loading = true
-    this.ctx.api.goods
-      .search({ category_id: this.cat_id, page })
-      .then((res) => {
-        if (seq !== this.goodsSeq) return
+    this.list?.loadMore()
+  }
+
+  private listOf(id: Id): PagedList {
+    const key = String(id)
+    const known = this.lists.get(key)
+    if (known) return known
+    const list: PagedList = new PagedList({ upCallback: (page) => this.loadPage(id, list, page) }, { auto: false, page: { size: GOODS_PAGE_SIZE } })
+    this.lists.set(key, list)
+    return list
+  }
+
+  /** page 1 replaces the grid and always counts as having more; a further page ends the list when short */
+  private loadPage(id: Id, list: PagedList, page: PageRequest): void {
+    this.ctx.api.goods.search({ category_id: id, page: page.num }).then(
+      (res) => {
+        // answers for a category no longer chosen, or from before a restart, are dropped
+        if (list !== this.list || !list.isCurrent(page)) return
         const rows = res.goods_items
-        this.goods = [...this.goods, ...rows]
-        // only a page that arrived counts: a failed one is asked for again
-        this.more_page = page
-        if (rows.length < GOODS_PAGE_SIZE) this.more_data_no_data[key] = true
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (seq === this.goodsSeq) this.more_loading = false
-      })
+        this.goods = page.num === 1 ? rows : [...this.goods, ...rows]
+        if (page.num === 1) list.endSuccess(rows.length, true, page)
+        else list.endByRows(rows.length, page)
+      },
+      () => {
+        if (list === this.list) list.endErr(page)
+      },
+    )
   }
 
   /** Measures the top bar, the strip and the window 1000 ms after the first layout. */
