@@ -8,7 +8,7 @@ import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
 import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
-import { asset, publicOp, refuse, userOp, type Ctx, type OpDef } from './registry';
+import { asset, publicOp, refuse, userOp, type Ctx, type OpDef, type UserCtx } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
 /** Feedback kept per user; the oldest goes when a new one passes it. */
@@ -76,11 +76,8 @@ function checkCaptcha(state: State, key: string, answer: string): void {
 /** A mobile number another live account uses. */
 const mobileTaken = (state: State, mobile: string, self: User) => state.users.some((u) => u !== self && !u.deleted && u.mobile === mobile);
 
-/** An avatar must be a picture stored through this server's upload, at the address it answered. */
-const isStoredUpload = (state: State, origin: string, path: string) => {
-  const prefix = `${origin}/uploads/`;
-  return path.startsWith(prefix) && state.uploads.has(path.slice(prefix.length));
-};
+/** An avatar must be one of the user's own pictures stored through this server's upload. */
+const isOwnUpload = (ctx: UserCtx, path: string) => path.startsWith(`${ctx.origin}/uploads/`) && ctx.uploads.ownedAt(path, ctx.user.id) !== null;
 
 const loginAnswer = (state: State, u: User) => ({ access_token: state.issueToken(u.id), user_id: u.id });
 
@@ -242,10 +239,11 @@ export const userOps: OpDef[] = [
         z.union([z.literal(''), z.number().int().min(0).max(2)])),
       head_ico: textOr(''),
     }),
-    (req, { state, user, origin }) => {
+    (req, ctx) => {
+      const { user } = ctx;
+      if (req.head_ico && !isOwnUpload(ctx, req.head_ico)) refuse('头像图片无效，请重新上传');
       if (req.realname.trim()) user.realname = req.realname.trim();
       if (req.sex !== '') user.sex = req.sex;
-      if (req.head_ico && !isStoredUpload(state, origin, req.head_ico)) refuse('头像图片无效，请重新上传');
       if (req.head_ico) user.headIco = req.head_ico;
       return null;
     },

@@ -58,7 +58,7 @@ describe('password and payment password', () => {
 });
 
 describe('profile', () => {
-  it('takes an avatar only from an upload of this server', async () => {
+  it("takes an avatar only from the user's own upload on this server", async () => {
     const token = await t.login();
     const bad = await t.call('user/updateinfo', { realname: '', sex: '', head_ico: 'https://evil.example/a.png' }, token);
     expect(bad).toMatchObject({ status: 'n', error: '头像图片无效，请重新上传' });
@@ -67,6 +67,8 @@ describe('profile', () => {
     form.append('file', new Blob([new Uint8Array(png)]), 'a.png');
     const res = await t.raw('api/upload/image', { method: 'POST', headers: { 'X-Access-Token': token }, body: form });
     const path = ((await res.json()) as { data: Array<{ path: string }> }).data[0]!.path;
+    const other = await t.login('13900139000', 'lumavo456');
+    expect(await t.call('user/updateinfo', { realname: '', sex: '', head_ico: path }, other)).toMatchObject({ status: 'n' });
     await t.ok('user/updateinfo', { realname: '', sex: 2, head_ico: path }, token);
     expect(await t.ok('user/info', {}, token)).toMatchObject({ head_ico: path, sex: '女' });
   });
