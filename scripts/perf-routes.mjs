@@ -1,0 +1,158 @@
+// Route benchmark: Lighthouse (mobile emulation, simulated throttling) on every main route opened cold by
+// its deep link, in a fresh browser profile per run, against a demo server of its own; prints one table
+// of medians. Build first: npx vite build. Usage: node scripts/perf-routes.mjs [runs] [--a11y] [--only=a,b]
+// (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
+// score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report)
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { chromePath, startServer } from './demo-server.mjs'
+
+const args = process.argv.slice(2)
+const runs = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 3)
+const a11y = args.includes('--a11y')
+const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const DEMO = { mobile: '13800138000', password: 'lumavo123' }
+// the keys of src/core/storage-keys.ts: the session as the app itself keeps it
+const SESSION_KEYS = { token: 'ACCESS_TOKEN', userId: 'USER_ID', suffix: '__expires' }
+
+const server = await startServer()
+const api = async (path, body = {}, token) => {
+  const res = await fetch(`${server.url}api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  const r = await res.json()
+  if (r.status !== 'y') throw new Error(`${path}: ${r.error ?? JSON.stringify(r)}`)
+  return r.data
+}
+
+/** the routes, with the records their links name taken from the demo server */
+async function routes() {
+  const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
+  const token = login.access_token
+  const goods = await api('goods/search', { page: 1, keywords: '', sort_method: '', category_id: null, brand_id: null, attrs: [], properties: [] })
+  const goodsId = (Array.isArray(goods) ? goods : goods.goods_items ?? goods.data)[0].id
+  // a goods of a single kind, so a one-off line needs no choice of spec
+  const joined = await api('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
+  const orders = await api('order/index', { order_status: '', page: 1, keywords: '' }, token)
+  const orderId = (Array.isArray(orders) ? orders : orders.data)[0].id
+  const session = { token, userId: login.user_id }
+  return [
+    { name: 'home', route: '' },
+    { name: 'category', route: 'pages/category/index' },
+    { name: 'search', route: 'pages/search/index' },
+    { name: 'goods list', route: 'pages/goods/list?category_id=1' },
+    { name: 'goods detail', route: `pages/goods/detail?goods_id=${goodsId}` },
+    { name: 'cart', route: 'pages/cart/index', session },
+    { name: 'checkout', route: `pages/checkout/index?mode=goods&cartId=${joined.id}`, session },
+    { name: 'order list', route: 'pages/order/index?dataType=all', session },
+    { name: 'order detail', route: `pages/order/detail?orderId=${orderId}`, session },
+    { name: 'user centre', route: 'pages/user/index', session },
+  ].filter((r) => !only || only.some((o) => r.name.startsWith(o)))
+}
+
+/** one cold visit: a new profile (no cache, no service worker), the session written before any script runs */
+async function visit(url, session) {
+  const profile = mkdtempSync(join(tmpdir(), 'lumavo-perf-profile-'))
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromePath(),
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+    const page = await browser.newPage()
+    if (session) {
+      await page.evaluateOnNewDocument(
+        (keys, s, expires) => {
+          for (const [k, v] of [
+            [keys.token, s.token],
+            [keys.userId, s.userId],
+          ]) {
+            localStorage.setItem(k, JSON.stringify(v))
+            localStorage.setItem(k + keys.suffix, String(expires))
+          }
+        },
+        SESSION_KEYS,
+        session,
+        Date.now() + 14 * 86400_000,
+      )
+    }
+    const result = await lighthouse(url, {
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: a11y ? ['performance', 'accessibility'] : ['performance'],
+    }, undefined, page)
+    await browser.disconnect()
+    return result.lhr
+  } finally {
+    chrome.kill()
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+    } catch {
+      // a leftover temporary profile is harmless
+    }
+  }
+}
+
+function figures(lhr) {
+  const a = lhr.audits
+  const failing = !a11y
+    ? []
+    : lhr.categories.accessibility.auditRefs
+        .filter((ref) => ref.weight > 0 && a[ref.id].score !== null && a[ref.id].score < 1)
+        .map((ref) => ref.id)
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    fcp: a['first-contentful-paint'].numericValue,
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+    kb: a['total-byte-weight'].numericValue / 1024,
+    a11y: a11y ? Math.round(lhr.categories.accessibility.score * 100) : undefined,
+    failing,
+    error: lhr.runtimeError?.message,
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const keep = process.env.LH_DIR
+if (keep) mkdirSync(keep, { recursive: true })
+const table = []
+try {
+  for (const r of await routes()) {
+    const rows = []
+    for (let i = 0; i < runs; i++) {
+      const lhr = await visit(server.url + (r.route ? `#/${r.route}` : ''), r.session)
+      if (keep) writeFileSync(join(keep, `${r.name.replace(/ /g, '-')}-${i + 1}.json`), JSON.stringify(lhr))
+      const x = figures(lhr)
+      if (x.error) console.error(`${r.name} run ${i + 1}: ${x.error}`)
+      rows.push(x)
+      process.stderr.write(`${r.name} run ${i + 1}: ${x.score}, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms\n`)
+    }
+    const m = (k) => median(rows.map((x) => x[k]))
+    table.push({ name: r.name, score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), kb: m('kb'), a11y: a11y ? m('a11y') : undefined, failing: [...new Set(rows.flatMap((x) => x.failing))] })
+  }
+} finally {
+  server.proc.kill('SIGTERM')
+}
+
+const pad = (s, n) => String(s).padEnd(n)
+const lpad = (s, n) => String(s).padStart(n)
+console.log(`\nmedian of ${runs} cold deep-link visits (Lighthouse mobile, simulated throttling)`)
+console.log(pad('route', 14) + lpad('score', 6) + lpad('FCP s', 7) + lpad('LCP s', 7) + lpad('TBT ms', 8) + lpad('CLS', 7) + lpad('KB', 7) + (a11y ? lpad('a11y', 6) : ''))
+for (const x of table) {
+  console.log(
+    pad(x.name, 14) + lpad(x.score, 6) + lpad((x.fcp / 1000).toFixed(2), 7) + lpad((x.lcp / 1000).toFixed(2), 7) + lpad(Math.round(x.tbt), 8) +
+      lpad(x.cls.toFixed(3), 7) + lpad(Math.round(x.kb), 7) + (a11y ? lpad(x.a11y, 6) : ''),
+  )
+}
+if (a11y) for (const x of table) if (x.failing.length) console.log(`${x.name}: failing accessibility audits: ${x.failing.join(', ')}`)
+const bad = table.filter((x) => x.score < 98 || x.lcp > 1800 || x.tbt > 100 || x.cls > 0.01)
+console.log(bad.length ? `over target (score >= 98, LCP <= 1.8 s, TBT <= 100 ms, CLS <= 0.01): ${bad.map((x) => x.name).join(', ')}` : 'every route within target')
+process.exit(0)
