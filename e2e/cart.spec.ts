@@ -101,3 +101,18 @@ test.describe('cart', () => {
     await expect(input).toHaveValue('1')
   })
 })
+
+test('a cart line without a picture shows the neutral placeholder, not a broken picture', async ({ page, api, loginByStorage, openApp }) => {
+  const { token } = await api.login()
+  await fillCart(api, token)
+  await page.route('**/api/cart/index', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    for (const line of body.data?.items ?? []) line.img = ''
+    await route.fulfill({ response: res, json: body })
+  })
+  await loginByStorage()
+  await openApp('pages/cart/index')
+  await expect(lines(page)).toHaveCount(2)
+  await expect(lines(page).first().locator('img.cart-line__img')).toHaveClass(/lv-img--broken/)
+})

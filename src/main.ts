@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from './app/AppShell.vue'
+import { watchBrokenPictures } from './app/broken-pictures'
 import { createLoader } from './app/registry'
 import './app/styles.css'
 import { Application } from './context/app'
@@ -11,6 +12,7 @@ import { WebPlatform } from './platform/web'
 const config = AppConfig.fromEnv(import.meta.env)
 
 function start(platform: WebPlatform): void {
+  watchBrokenPictures()
   // the loader needs the context it is part of, so it reads it through a holder
   const holder: { ctx?: AppContext } = {}
   const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
