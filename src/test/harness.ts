@@ -1,9 +1,13 @@
+import { preloadServices } from '../api'
 import { AppConfig } from '../core/config'
 import { createAppContext, pageContext, type AppContext, type PageContext } from '../context/context'
 import type { PageController, PageHandle } from '../core/navigator'
 import { Page } from '../context/page'
 import { MemoryPlatform } from '../platform/memory'
 import type { HttpRequest } from '../platform/types'
+
+// the on-demand service modules are in place before any test, so calls go out as soon as they are made
+await preloadServices()
 
 /** A server operation's answer in a test: the payload, or a whole envelope, or a transport fault. */
 export type Answer =
