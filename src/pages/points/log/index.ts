@@ -1,0 +1,2 @@
+// the older address of the points bill opens the points screen
+export { default } from '../../user/integral/index/index'
