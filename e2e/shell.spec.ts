@@ -53,4 +53,14 @@ test.describe('application shell', () => {
     await page.locator('.lv-tabbar').getByText('我的', { exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/index')
   })
+
+  test('the older addresses of my coupons and the points bill open those screens', async ({ page, openApp, loginByStorage }) => {
+    await loginByStorage()
+    await openApp('pages/my-coupon/index')
+    await expect(topScreen(page).locator('.my-coupon')).toBeVisible()
+    await expect(topScreen(page).locator('.placeholder')).toHaveCount(0)
+    await openApp('pages/points/log')
+    await page.reload()
+    await expect(topScreen(page).locator('.integral')).toBeVisible()
+  })
 })
