@@ -35,6 +35,21 @@ function earlyHome(config: AppConfig): Plugin {
   }
 }
 
+/**
+ * Vant embeds its icon font as woff2 and names a copy on a foreign CDN as fallback; the fallback is
+ * dropped so the app loads fonts only from itself, as its content security policy says.
+ */
+function selfHostedIcons(): Plugin {
+  return {
+    name: 'lumavo-self-hosted-icons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[a-z]+"\)/g, '')
+    },
+  }
+}
+
 /** The web app manifest and the service worker (registered by the web platform after the first screen). */
 function installableApp() {
   return VitePWA({
@@ -78,6 +93,7 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     installableApp(),
+    selfHostedIcons(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

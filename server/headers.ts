@@ -47,6 +47,8 @@ export function contentPolicy(html: string): string {
     "default-src 'self'",
     ["script-src 'self'", ...scripts].join(' '),
     ["style-src 'self'", ...styles].join(' '),
+    // Rich text from the server keeps a filtered list of style attributes; they run nothing, and any picture in them still answers to img-src.
+    "style-src-attr 'unsafe-inline'",
     "img-src 'self' https: data: blob:",
     "font-src 'self' data:",
     "connect-src 'self'",
