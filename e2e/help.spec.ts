@@ -29,9 +29,13 @@ test.describe('help, about and web view', () => {
     await shot('about-detail')
   })
 
-  test('a web link from the home menu opens in the web view', async ({ page, openApp, shot }) => {
+  test('the home menu opens the help hall; a web link opens in the web view', async ({ page, openApp, shot, baseURL }) => {
     await openApp()
     await topScreen(page).getByText('帮助中心', { exact: true }).first().click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/help/index')
+    await page.goBack()
+    await openApp(`pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', baseURL).toString())}&pagetitle=${encodeURIComponent('内容详情')}`)
+    await page.reload()
     const screen = topScreen(page)
     await expect(screen).toHaveAttribute('data-route', 'pages/webview/index')
     await expect(screen.locator('.lv-titlebar')).toContainText('内容详情')

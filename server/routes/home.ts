@@ -8,7 +8,7 @@ import { publicOp, refuse, userOp, type OpDef } from './registry';
 
 const PAGE_LINK = (path: string, query: Record<string, string | number> = {}) => ({ type: 'PAGE', param: { path, query } });
 
-function homeData(state: State, origin: string) {
+function homeData(state: State) {
   // the home strip lists only categories that hold goods
   const top = state.categories.filter((c) => c.parentId === 0 && state.categories.some((s) => s.parentId === c.id));
   const g = (i: number) => state.goods[i]!;
@@ -29,7 +29,7 @@ function homeData(state: State, origin: string) {
       { name: '我的钱包', link: PAGE_LINK('pages/wallet/index'), thumb: card('钱包', 100, 96, 96, 5) },
       { name: '春日专题', link: PAGE_LINK('pages/custom/index', { pageId: 1 }), thumb: card('专题', 150, 96, 96, 7) },
       { name: '数码热榜', link: 'rankinfo://4', thumb: card('热榜', 220, 96, 96, 1) },
-      { name: '帮助中心', link: `${origin}/website/index.html`, thumb: card('帮助', 300, 96, 96, 2) },
+      { name: '帮助中心', link: PAGE_LINK('pages/help/index'), thumb: card('帮助', 300, 96, 96, 2) },
     ],
     articles: state.messages
       .filter((m) => m.type === 'news')
@@ -105,14 +105,14 @@ function customPage(state: State, pageId: number) {
 }
 
 const MSG_CATEGORIES = [
-  { type: 'news', name: 'Lumavo头条' },
+  { type: 'news', name: 'Pelano头条' },
   { type: 'notice', name: '系统通知' },
   { type: 'order', name: '订单消息' },
   { type: 'activity', name: '活动消息' },
 ];
 
 export const homeOps: OpDef[] = [
-  publicOp('home/index', noFields(), (_req, { state, origin }) => homeData(state, origin)),
+  publicOp('home/index', noFields(), (_req, { state }) => homeData(state)),
 
   publicOp('home/category', noFields(), (_req, { state }) =>
     state.categories

@@ -75,11 +75,25 @@ const PROPERTIES = ['包邮', '新品', '进口', '有赠品', '7天无理由', 
 const SPEC_VALUES: Record<SubSeed['spec'], [string, string[], number[]][]> = {
   size: [['尺码', ['S', 'M', 'L', 'XL'], [0, 0, 0, 1000]]],
   color: [['颜色', ['曜石黑', '珍珠白', '雾霾蓝'], [0, 0, 500]]],
-  colorSize: [['颜色', ['黑色', '白色', '卡其色'], [0, 0, 0]], ['尺码', ['S', 'M', 'L', 'XL'], [0, 0, 0, 1000]]],
+  // the add-to-cart popup chooses one value over all groups: colour and size are one group's values
+  colorSize: [['颜色尺码', ['黑色 M', '黑色 L', '白色 M', '白色 L', '卡其色 M', '卡其色 L'], [0, 0, 0, 0, 0, 0]]],
   weight: [['规格', ['标准装', '家庭装', '礼盒装'], [0, 3000, 6000]]],
   capacity: [['容量', ['标准版', '大容量版'], [0, 10000]]],
   edition: [['版本', ['标准版', '尊享版'], [0, 20000]]],
   none: [],
+};
+
+/** The brands that sell in each first-level category; goods named after a brand carry that brand. */
+const TOP_BRANDS: Record<string, string[]> = {
+  服装: ['织梦', '云帆'],
+  食品: ['禾田', '鲜语'],
+  数码: ['星河', '极光', '声澜'],
+  家居: ['栖木', '暖居', '净界'],
+  美妆: ['素颜', '花间'],
+  母婴: ['小鹿', '萌贝'],
+  运动: ['跃动', '远山', '山野'],
+  图书: ['书香', '墨韵'],
+  家电: ['匠心', '极光'],
 };
 
 /** A text per source type: 0 own shop, 1 JD, 3 Suning, 4 Pinduoduo, 5 overseas. */
@@ -103,6 +117,16 @@ function description(name: string, hue: number, id: number): string {
     `<p style="color:#999">温馨提示：图片仅供参考，请以实物为准。</p>`,
     id % 10 === 3 ? `<script>alert('x')</script><p onclick="steal()">（本段用于检验客户端净化富文本）</p>` : '',
   ].join('');
+}
+
+/** A goods item named after a brand has that brand; the others share the category's remaining brands. */
+function brandOf(topName: string, subs: SubSeed[], name: string, n: number, brands: Brand[]): number {
+  const own = TOP_BRANDS[topName] ?? BRANDS;
+  const names = subs.flatMap((sub) => sub.goods.map(([goodsName]) => goodsName));
+  const named = own.find((b) => name.startsWith(b));
+  const others = own.filter((b) => !names.some((g) => g.startsWith(b)));
+  const pick = named ?? others[n % others.length] ?? own[0]!;
+  return brands.find((b) => b.name === pick)!.id;
 }
 
 export function buildCatalogue(): Catalogue {
@@ -140,14 +164,15 @@ export function buildCatalogue(): Catalogue {
         if (specs.length === 0) {
           products.push({ id: productId++, goodsId: id, specValueId: null, specText: '默认', priceFen, stock: 50 + (i % 5) * 40 });
         } else {
-          SPEC_VALUES[sub.spec].forEach(([groupName, , extra], gi) => {
+          SPEC_VALUES[sub.spec].forEach(([groupName], gi) => {
             specs[gi]!.values.forEach((v, vi) => {
               products.push({
                 id: productId++,
                 goodsId: id,
                 specValueId: v.id,
                 specText: `${groupName}:${v.value}`,
-                priceFen: tiered ? priceFen : priceFen + (extra[vi] ?? 0),
+                // every product sells at the goods' price (tiers still apply): the popup shows that price
+                priceFen,
                 // One product in a while is sold out, so stock refusals can be seen.
                 stock: i % 17 === 5 && vi === 1 ? 0 : 20 + ((i * 7 + vi * 13) % 180),
               });
@@ -162,7 +187,7 @@ export function buildCatalogue(): Catalogue {
             ]
           : null;
         const sourceType = SOURCE_TYPES[i % SOURCE_TYPES.length]!;
-        const brandId = brands[(ti * 3 + si + i) % brands.length]!.id;
+        const brandId = brandOf(topName, subs, name, si + i, brands);
         const properties = PROPERTIES.filter((_, pi) => (i + pi) % 3 === 0);
         goods.push({
           id,
