@@ -330,9 +330,42 @@ export class WebPlatform implements Platform {
     this.showToast('链接已复制，快去分享给好友吧')
   }
 
+  /** A browser has no WeChat: the system share sheet takes the picture (or its address) where there is one. */
   async shareImageToWeChat(imageUrl: string): Promise<void> {
-    this.ui.previewImage([imageUrl], 0)
-    this.showToast('长按图片保存后分享给好友', { duration: 2000 })
+    let address: URL
+    try {
+      address = new URL(imageUrl, location.href)
+    } catch {
+      address = new URL('about:blank')
+    }
+    if (address.protocol !== 'https:' && address.protocol !== 'http:') {
+      this.log('shareImage refused', imageUrl)
+      this.showToast('分享图片地址无效')
+      return
+    }
+    if (typeof navigator.share === 'function') {
+      try {
+        const file = typeof navigator.canShare === 'function' ? await pictureFile(address.href) : null
+        if (file && navigator.canShare({ files: [file] })) {
+          await navigator.share({ files: [file] })
+          this.showToast('已通过系统分享发送图片')
+        } else {
+          await navigator.share({ url: address.href })
+          this.showToast('已通过系统分享发送图片链接')
+        }
+        return
+      } catch (e) {
+        // the user closed the sheet; any other refusal offers the picture itself below
+        if (e instanceof DOMException && e.name === 'AbortError') return
+      }
+    }
+    this.ui.previewImage([address.href], 0)
+    try {
+      await this.setClipboard(address.href)
+      this.showToast('当前浏览器无法直接分享：图片地址已复制，也可长按图片保存', { duration: 2500 })
+    } catch {
+      this.showToast('当前浏览器无法直接分享：请长按图片保存后分享给好友', { duration: 2500 })
+    }
   }
 
   /** WeChat Pay: the simulator in a demo build; a browser has no WeChat otherwise */
@@ -363,5 +396,22 @@ export class WebPlatform implements Platform {
 
   log(name: string, value: unknown): void {
     if (this.options.debug) console.debug('[lumavo]', name, value)
+  }
+}
+
+/** The picture at `url` as a file for the share sheet; none when it cannot be fetched. */
+async function pictureFile(url: string): Promise<File | null> {
+  try {
+    const res = await fetch(url)
+    if (!res.ok) return null
+    const blob = await res.blob()
+    const last = new URL(url).pathname.split('/').pop() ?? ''
+    const type = blob.type.split(';')[0]!.trim() || 'image/png'
+    if (!type.startsWith('image/')) return null
+    const ext = type === 'image/svg+xml' ? 'svg' : type === 'image/jpeg' ? 'jpg' : type.slice(6)
+    const base = /^[\w.-]{1,60}$/.test(last) ? last.replace(/\.\w+$/, '') : 'share'
+    return new File([blob], `${base}.${ext}`, { type })
+  } catch {
+    return null
   }
 }
