@@ -108,14 +108,26 @@ export function renderInvitePoster(): string {
 
 export const INVITE_POSTER = '/public/images/minipro/invite_poster_bg.svg';
 
+/** A ranking header: a red gradient with soft rings, no text. */
+function rankingBackground(w: number, h: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f0483c"/><stop offset="1" stop-color="#c91f1c"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w * 0.88}" cy="${h * 0.2}" r="${h * 0.45}" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="18"/>` +
+    `<circle cx="${w * 0.08}" cy="${h * 0.95}" r="${h * 0.35}" fill="#fff" fill-opacity="0.07"/></svg>`
+  );
+}
+
 /** Pictures the client reads at fixed addresses derived from the server address. */
 export function renderFixed(pathname: string): string | null {
   const base = '/public/images/minipro/';
   if (!pathname.startsWith(base)) return null;
   const name = pathname.slice(base.length);
   if (name === 'invite_poster_bg.svg') return renderInvitePoster();
-  if (name === 'ic_shop_ranking_bg.png') return renderCard(750, 360, 10, 6, '排行榜');
-  if (name === 'ic_shop_ranking_bg2.png') return renderCard(750, 300, 25, 7, '热销榜单');
+  // the screens write their own headings over these backgrounds, so they carry no text
+  if (name === 'ic_shop_ranking_bg.png') return rankingBackground(750, 360);
+  if (name === 'ic_shop_ranking_bg2.png') return rankingBackground(750, 420);
   const m = /^ic_ranking_top(\d+)\.png$/.exec(name);
   if (m) {
     const colors = ['#f5b700', '#a7a9ac', '#c97a3d'];
