@@ -1,12 +1,15 @@
-// Scroll benchmark of the paged list: the goods list with 100 pages (1500 rows) of fake goods, in
-// Chromium at 4x CPU slowdown; prints the p95 frame time while scrolling, with the rows' lazy
-// rendering on and, for comparison, off. Build first: npx vite build.
-// Usage: node scripts/bench-list.mjs [passes]
+// Scroll benchmark of the paged list: the goods list with 100 pages (1500 rows) of fake goods, or
+// with --moments the moments tab with 20 pages (300 posts), in Chromium at 4x CPU slowdown; prints
+// the p95 frame time while scrolling, with the rows' lazy rendering on and, for comparison, off.
+// Build first: npx vite build (STATIC_DIR names another build folder).
+// Usage: node scripts/bench-list.mjs [passes] [--moments]
 import { chromium } from 'playwright-core'
 import { chromePath, startServer } from './demo-server.mjs'
 
-const passes = Math.max(1, Number(process.argv[2]) || 3)
-const PAGES = 100
+const args = process.argv.slice(2)
+const moments = args.includes('--moments')
+const passes = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 3)
+const PAGES = moments ? 20 : 100
 const SIZE = 15
 
 const picture = (i) =>
@@ -31,6 +34,27 @@ function goodsPage(num) {
   })
 }
 
+/** one page of fake posts: the fields the moments tab reads */
+function postsPage(num) {
+  if (num > PAGES) return []
+  return Array.from({ length: SIZE }, (_, k) => {
+    const id = (num - 1) * SIZE + k + 1
+    return {
+      id,
+      avatar: picture(id % 7),
+      author: id % 2 ? 'Lumavo选品官' : 'Lumavo海报君',
+      content: `【好物推荐】第 ${id} 条 春季新款 舒适透气 多色可选，限时特价￥${(19.9 + (id % 50)).toFixed(2)}，手慢无！转发给好友一起抢。`,
+      img: picture(id % 15),
+      created_at: '2026-12-01 10:00:00',
+      goods_id: 100 + (id % 40),
+    }
+  })
+}
+
+const target = moments
+  ? { name: 'moments tab', op: '**/api/moments/lists', route: '#/pages/lvx/index', data: (num) => postsPage(num) }
+  : { name: 'goods list', op: '**/api/goods/search', route: '#/pages/goods/list', data: (num) => ({ goods_items: goodsPage(num) }) }
+
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
@@ -50,12 +74,12 @@ try {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
-  await page.route('**/api/goods/search', async (route) => {
+  await page.route(target.op, async (route) => {
     const body = JSON.parse(route.request().postData() || '{}')
     const num = Number(body.page) || 1
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'y', data: { goods_items: goodsPage(num) } }) })
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ status: 'y', data: target.data(num) }) })
   })
-  await page.goto(server.url + '#/pages/goods/list')
+  await page.goto(server.url + target.route)
   const scroller = '.lv-page--top .lv-page__scroll'
   await page.waitForSelector(`${scroller} .lv-paged`)
 
@@ -131,7 +155,7 @@ try {
       relayout,
     }
   }
-  console.log(`paged list scroll benchmark: goods list, ${rows} rows (${PAGES} pages of ${SIZE}), 4x CPU slowdown, ${passes} passes`)
+  console.log(`paged list scroll benchmark: ${target.name}, ${rows} rows (${PAGES} pages of ${SIZE}), 4x CPU slowdown, ${passes} passes`)
   for (const [name, r] of Object.entries(results)) {
     console.log(
       `  ${name}: p95 frame ${r.p95.toFixed(1)} ms, p50 ${r.p50.toFixed(1)} ms, ${r.long} of ${r.frames} frames over 50 ms; relayout after a width change ${r.relayout.toFixed(1)} ms`,
