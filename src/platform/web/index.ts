@@ -125,6 +125,8 @@ export class WebPlatform implements Platform {
       duration: options.duration ?? 1500,
       forbidClick: !!options.mask,
       wordBreak: 'break-word',
+      // a text toast usually asks the user to fix a field or tick a box in mid-screen: it sits low, clear of them
+      position: icon ? 'middle' : 'bottom',
     })
   }
 
@@ -359,7 +361,10 @@ export class WebPlatform implements Platform {
         if (e instanceof DOMException && e.name === 'AbortError') return
       }
     }
-    this.ui.previewImage([address.href], 0)
+    // the toast must stand above the preview, so it follows the preview's opening
+    await loadImagePreview()
+      .then((show) => show({ images: [address.href], startPosition: 0, closeable: true }))
+      .catch(() => {})
     try {
       await this.setClipboard(address.href)
       this.showToast('当前浏览器无法直接分享：图片地址已复制，也可长按图片保存', { duration: 2500 })
