@@ -1,4 +1,4 @@
-import { id, list, maybe, money, nullable, num, optional, record, text, type Read } from './read'
+import { flag, id, list, maybe, money, nullable, num, optional, record, text, type Read } from './read'
 
 /** One delivery address as the server returns it; the form sends it back whole when editing. */
 export const readAddressRecord = record({
@@ -77,6 +77,9 @@ export type CouponEntry = Read<typeof readCouponEntry>
 
 /** The answer of `cart/order`: the new order, and 0 in `pay_status` while it waits for payment. */
 export const readOrderMade = record({ order_id: id, pay_status: nullable(num) })
+
+/** The data of a refused `cart/order`: set when the order was made all the same. */
+export const readOrderRefusal = record({ is_created: flag })
 
 /** The answer of `cart/join`: the line, which a direct purchase checks out. */
 export const readCartJoined = record({ id })

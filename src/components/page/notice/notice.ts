@@ -1,11 +1,12 @@
 import type { AppContext } from '../../../context/context'
 import { Widget } from '../../../context/page'
-import { onLink, type ServerLink } from '../mixin'
+import { serverLink } from '../../../api/types/common'
+import { list, record, text, type Read } from '../../../api/types/read'
+import { onLink } from '../mixin'
 
-export interface NoticeItem {
-  text?: string
-  link?: ServerLink
-}
+/** the rows of a notice block's data, read as the page answer's blocks are */
+const readNoticeItems = list(record({ text, link: serverLink }))
+export type NoticeItem = Read<typeof readNoticeItems>[number]
 
 /** each row shows this long before the next moves up */
 export const NOTICE_INTERVAL = 3000
@@ -21,11 +22,11 @@ export class Notice extends Widget {
   }
 
   get textRows(): string[] {
-    return this.dataList.map((d) => (d?.text === undefined || d?.text === null ? '' : String(d.text)))
+    return this.dataList.map((d) => d.text)
   }
 
   setData(list: unknown): void {
-    this.dataList = Array.isArray(list) ? (list as NoticeItem[]) : []
+    this.dataList = readNoticeItems(list, 'notice')
     if (this.current >= this.dataList.length) this.current = 0
   }
 

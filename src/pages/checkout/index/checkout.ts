@@ -1,5 +1,5 @@
 import type { Id } from '../../../api'
-import { readCheckoutRecord, type AddressRecord, type CheckoutItem, type CheckoutRecord, type CouponEntry, type InvoiceTitle } from '../../../api/types/checkout'
+import { readCheckoutRecord, readOrderRefusal, type AddressRecord, type CheckoutItem, type CheckoutRecord, type CouponEntry, type InvoiceTitle } from '../../../api/types/checkout'
 import { empty } from '../../../api/types/read'
 import { ApiError } from '../../../core/api-client'
 import type { EventName } from '../../../core/events'
@@ -203,8 +203,7 @@ export class CheckoutPage extends Page {
 
   /** a refusal that still created the order sends the user to the orders, never to a second order */
   private onOrderFailed(e: unknown): void {
-    const data = e instanceof ApiError ? (e.result?.data as { is_created?: unknown } | undefined) : undefined
-    if (data && data.is_created) {
+    if (e instanceof ApiError && readOrderRefusal(e.result?.data, 'cart/order').is_created) {
       this.ctx.events.emit('syncRefresh', true)
       if (!this.unloaded) void this.navTo('pages/order/index', { dataType: 'all' }, 'redirectTo')
       return
