@@ -144,7 +144,7 @@ export class WebPlatform implements Platform {
         showCancelButton: showCancel,
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: 'var(--lv-primary)',
+        confirmButtonColor: 'var(--lv-primary-strong)',
       })
       return { confirm: true, cancel: false }
     } catch {
