@@ -82,6 +82,25 @@ test.describe('finding goods: category, search and rankings', () => {
     expect(await page.evaluate(() => localStorage.getItem('historySearch'))).toBe('[]')
   })
 
+  test('a stored history is shown as text, and one that is not a list of texts as none', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      // seeded once: the reload below must find what the page stored
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('historySearch', JSON.stringify(['<img src=x onerror="window.__hit=1">', '耳机 ']))
+    })
+    await openApp('pages/search/index')
+    const tags = topScreen(page).locator('.search-page__tag')
+    await expect(tags.first()).toHaveText('<img src=x onerror="window.__hit=1">')
+    await expect(topScreen(page).locator('.search-page__tags img')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+
+    await page.evaluate(() => localStorage.setItem('historySearch', '{"0":"耳机"}'))
+    await page.reload()
+    await expect(topScreen(page).getByText('热门搜索')).toBeVisible()
+    await expect(topScreen(page).getByText('历史搜索')).toHaveCount(0)
+  })
+
   test('a ranking overview opens its detail, whose bar fades in as the page scrolls', async ({ page, openApp, shot }) => {
     await openApp()
     await topScreen(page).getByText('排行榜', { exact: true }).click()
