@@ -63,6 +63,12 @@ describe('readers of server answers', () => {
     expect(dropped).toEqual(['row.tags:present'])
   })
 
+  it('a list of records leaves out the rows that are not records, each logged', () => {
+    expect(goods({ pics: [{ path: 'a' }, 'b', null, [1]] }).pics).toEqual([{ path: 'a' }])
+    expect(list(text)(['a', null])).toEqual(['a', ''])
+    expect(dropped).toEqual(['pics[1]:record', 'pics[2]:record', 'pics[3]:record'])
+  })
+
   it('a partial record reads the fields sent and leaves the others absent', () => {
     const info = partial({ phone: text, in_review: num, tags: list(text) })
     expect(info({ phone: 13800138000, in_review: '0', other: 1 })).toEqual({ phone: '13800138000', in_review: 0 })

@@ -84,15 +84,30 @@ export function nullable<T>(reader: Reader<T>): Reader<T | null> {
   return (v, path) => (isNone(v) ? null : reader(v, path))
 }
 
-/** A list of entries; a list sent as an object keyed by index is read as its values. */
+/** The readers made by `record`: a list of them leaves out rows that are not records. */
+const recordReaders = new WeakSet<Reader<unknown>>()
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/**
+ * A list of entries; a list sent as an object keyed by index is read as its values. In a list of
+ * records a row that is not one is left out (and logged) rather than shown as an empty row.
+ */
 export function list<T>(entry: Reader<T>): Reader<T[]> {
+  const rows = (items: unknown[], path: string | undefined): T[] => {
+    const out: T[] = []
+    items.forEach((e, i) => {
+      const at = `${path ?? ''}[${i}]`
+      if (recordReaders.has(entry) && !isRecord(e)) dropLog(at, e, 'record')
+      else out.push(entry(e, at))
+    })
+    return out
+  }
   return (v, path) => {
-    if (Array.isArray(v)) return v.map((e, i) => entry(e, `${path ?? ''}[${i}]`))
+    if (Array.isArray(v)) return rows(v, path)
     if (isNone(v)) return []
     // only an object whose keys are all positions stands for a list; a record is not one
-    if (typeof v === 'object' && Object.keys(v as object).every((k) => /^\d+$/.test(k))) {
-      return Object.values(v as object).map((e, i) => entry(e, `${path ?? ''}[${i}]`))
-    }
+    if (typeof v === 'object' && Object.keys(v as object).every((k) => /^\d+$/.test(k))) return rows(Object.values(v as object), path)
     return drop(path, v, 'list', [])
   }
 }
@@ -134,7 +149,7 @@ export type RecordOf<S extends Shape> = { [K in keyof S]: Read<S[K]> }
 /** A record of the declared fields, each read by its reader; anything but an object reads as empty. */
 export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
   const keys = Object.keys(shape)
-  return (v, path) => {
+  const read: Reader<RecordOf<S>> = (v, path) => {
     let src: Record<string, unknown> = {}
     if (v !== null && typeof v === 'object' && !Array.isArray(v)) src = v as Record<string, unknown>
     else if (!isNone(v)) dropLog(path ?? '', v, 'record')
@@ -146,6 +161,8 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
     }
     return out as RecordOf<S>
   }
+  recordReaders.add(read)
+  return read
 }
 
 /**
