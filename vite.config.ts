@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { earlyRoute } from './scripts/early-route.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
 
@@ -20,7 +21,8 @@ function earlyHome(config: AppConfig): Plugin {
   // the platform test of src/platform/web platformFromUserAgent, in the page's own words; once the
   // answer is in, the first banner picture (the first screen's largest) is fetched right away too
   const script =
-    `(function(){try{var u=${js(url)},b=${js(body)},a=navigator.userAgent,` +
+    // a page opened by a link to another screen asks for that screen's data instead (scripts/early-route.ts)
+    `(function(){try{if(window.__lumavoEarlyRoute)return;var u=${js(url)},b=${js(body)},a=navigator.userAgent,` +
     `i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
     `s=i?${js(signs.ios)}:${js(signs.android)},h={'Content-Type':'application/json'};` +
     `if(s)h['X-Client-Sign']=s;` +
@@ -48,6 +50,10 @@ function selfHostedIcons(): Plugin {
       return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[a-z]+"\)/g, '')
     },
   }
+}
+
+function earlyRouteOf(config: AppConfig): Plugin {
+  return earlyRoute(config.get('apiUrl'), { android: config.get('AndroidSign'), ios: config.get('iosSign') })
 }
 
 /** The web app manifest and the service worker (registered by the web platform after the first screen). */
@@ -92,6 +98,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
+    earlyRouteOf(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     installableApp(),
     selfHostedIcons(),
   ],

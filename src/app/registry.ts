@@ -3,6 +3,7 @@ import { pageContext } from '../context/context'
 import type { PageLoader } from '../core/navigator'
 import type { PageDefinition } from '../context/page'
 import home from '../pages/index/index/index'
+import loadFailed from './load-failed'
 
 /**
  * Each route's folder is its own lazily loaded chunk: `pages/<route>/index.ts`. The home tab is
@@ -23,9 +24,10 @@ export function routeHasScreen(route: string): boolean {
 }
 
 export function createLoader(getApp: () => AppContext): PageLoader {
-  return async (route) => {
+  return async (route, options) => {
     const load = modules[keyOf(route)]
-    const def = load ? (await load()).default : (await import('./placeholder')).default
+    // the failure screen comes with the shell: what failed to arrive may be the network itself
+    const def = options?.failed ? loadFailed : load ? (await load()).default : (await import('./placeholder')).default
     return {
       view: def.view,
       create: (handle) => new def.Controller(pageContext(getApp(), handle)),

@@ -128,9 +128,52 @@ describe('page stack', () => {
     await t.app.nav.deepLink('pages/goods/detail?goods_id=7')
     await flush()
     expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', 'pages/goods/detail?goods_id=7'])
-    expect(events).toEqual(['hide pages/order/index', 'unload pages/order/index', 'unload pages/goods/detail', 'show pages/index/index', 'hide pages/index/index', 'load pages/goods/detail', 'show pages/goods/detail'])
+    expect(events).toEqual(['hide pages/order/index', 'unload pages/order/index', 'unload pages/goods/detail', 'load pages/goods/detail', 'show pages/goods/detail'])
     await t.app.nav.deepLink('pages/cart/index')
     expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/cart/index'])
+  })
+
+  it('a deep link draws its screen first: the home tab beneath loads after it is drawn, or when shown before that', async () => {
+    const t = app()
+    await t.app.nav.launch('pages/goods/detail?goods_id=5')
+    await flush()
+    expect(events).toEqual(['load pages/goods/detail', 'show pages/goods/detail'])
+    t.platform.timers.advance(5000)
+    expect(events.slice(2)).toEqual(['load pages/index/index'])
+
+    const early = app()
+    await early.app.nav.launch('pages/cart/index')
+    await early.app.nav.switchTab('pages/index/index')
+    expect(events).toEqual(['load pages/cart/index', 'show pages/cart/index', 'load pages/index/index', 'hide pages/cart/index', 'show pages/index/index'])
+    early.platform.timers.advance(5000)
+    expect(events.filter((e) => e === 'load pages/index/index')).toHaveLength(1)
+
+    const back = app()
+    await back.app.nav.launch('pages/order/index')
+    await back.app.nav.back()
+    expect(events.slice(-3)).toEqual(['unload pages/order/index', 'load pages/index/index', 'show pages/index/index'])
+  })
+
+  it.each(['pages/goods/detail?goods_id=1', 'pages/cart/index'])('a deep link whose screen cannot be loaded shows the failure screen above home, and its retry opens the screen (%s)', async (link) => {
+    let fails = true
+    class Flaky extends Page {
+      constructor(ctx: ConstructorParameters<typeof Page>[0]) {
+        super(ctx)
+        if (fails) throw new Error('chunk failed')
+      }
+    }
+    class Failed extends Page {}
+    const t = createTestApp({ pages: { [link.split('?')[0]!]: Flaky }, failedPage: Failed })
+    await t.app.nav.launch(link)
+    await flush()
+    expect(t.app.nav.depth()).toBe(2)
+    expect(t.top<Page>()).toBeInstanceOf(Failed)
+    expect(t.app.nav.top!.isTab).toBe(false)
+    expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', link])
+    fails = false
+    await t.app.nav.deepLink(link)
+    expect(t.top<Page>()).toBeInstanceOf(Flaky)
+    expect(t.app.nav.top!.route).toBe(link.split('?')[0])
   })
 
   it('a screen that cannot be created leaves the stack as it was and says so', async () => {

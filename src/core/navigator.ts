@@ -65,7 +65,11 @@ export interface PageModule {
   view?: unknown
 }
 
-export type PageLoader = (route: string) => PageModule | Promise<PageModule>
+/** with `failed`, the loader gives the screen that offers to load the route again */
+export type PageLoader = (route: string, options?: { failed: true }) => PageModule | Promise<PageModule>
+
+/** how long after a deep-linked screen is drawn the home tab beneath it loads its data */
+const DEFERRED_TAB_LOAD_MS = 1500
 
 export function parseUrl(url: string): { route: string; query: Query } {
   const clean = url.replace(/^\/+/, '')
@@ -103,6 +107,7 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve()
   private timersOf = new Map<number, Set<{ id: number; interval: boolean }>>()
   private unloadedIds = new Set<number>()
+  private deferredLoads = new Set<PageEntry>()
 
   constructor(
     private readonly platform: Platform,
@@ -150,24 +155,45 @@ export class Navigator {
   }
 
   private async relaunch(url?: string): Promise<void> {
-    {
+    const target = url ? parseUrl(url) : undefined
+    if (!target || target.route === ENTRY_ROUTE || !findRoute(target.route)) {
       const home = await this.tabEntry(ENTRY_ROUTE)
       this.state.stack = [home]
       this.state.tabRoute = ENTRY_ROUTE
       home.controller.onShow?.()
-      const target = url ? parseUrl(url) : undefined
-      if (target && target.route !== ENTRY_ROUTE && findRoute(target.route)) {
-        if (isTabRoute(target.route)) {
-          await this.doSwitchTab(target.route, false)
-        } else {
-          home.controller.onHide?.()
-          const entry = await this.createEntry(target.route, target.query)
-          this.state.stack = [home, entry]
-          entry.controller.onLoad?.(entry.query)
-          entry.controller.onShow?.()
-        }
-      }
       this.notify('relaunch')
+      return
+    }
+    // the linked screen is the first one drawn: its code loads beside the home's, and the home tab
+    // beneath it loads its data once that screen is drawn (or at once when it is shown first)
+    const release = this.platform.ui.holdFirstScreen()
+    try {
+      const tab = isTabRoute(target.route)
+      const [home, linked] = await Promise.all([
+        this.tabEntry(ENTRY_ROUTE, true),
+        (tab ? this.tabEntry(target.route) : this.createEntry(target.route, target.query)).then(
+          (entry) => ({ entry, failed: false }),
+          async (e: unknown) => {
+            // a screen whose code did not arrive says so with a retry, never an empty frame
+            this.platform.log('navigation failed', String(e))
+            return { entry: await this.createEntry(target.route, target.query, true), failed: true }
+          },
+        ),
+      ])
+      const { entry, failed } = linked
+      if (tab && !failed) {
+        this.state.tabRoute = target.route
+        this.state.stack = [entry]
+      } else {
+        this.state.tabRoute = ENTRY_ROUTE
+        this.state.stack = [home, entry]
+        entry.controller.onLoad?.(entry.query)
+      }
+      entry.controller.onShow?.()
+      this.platform.ui.whenFirstScreenDrawn(() => this.platform.timers.setTimeout(() => this.runDeferredLoad(home), DEFERRED_TAB_LOAD_MS))
+      this.notify('relaunch')
+    } finally {
+      release()
     }
   }
 
@@ -223,6 +249,7 @@ export class Navigator {
       const removed = stack.slice(stack.length - count).reverse()
       this.state.stack = stack.slice(0, stack.length - count)
       removed.forEach((e) => this.unload(e))
+      if (this.top) this.runDeferredLoad(this.top)
       this.top?.controller.onShow?.()
       this.notify('back')
     })
@@ -285,19 +312,29 @@ export class Navigator {
     if (notify) this.notify('switchTab')
   }
 
-  private async tabEntry(route: string): Promise<PageEntry> {
+  /** `deferLoad`: the tab is created hidden and loads when first shown or when runDeferredLoad says */
+  private async tabEntry(route: string, deferLoad = false): Promise<PageEntry> {
     const existing = this.tabs.get(route)
-    if (existing) return existing
+    if (existing) {
+      if (!deferLoad) this.runDeferredLoad(existing)
+      return existing
+    }
     const entry = await this.createEntry(route, {})
     this.tabs.set(route, entry)
     this.state.tabs = [...this.state.tabs, entry]
-    entry.controller.onLoad?.({})
+    if (deferLoad) this.deferredLoads.add(entry)
+    else entry.controller.onLoad?.({})
     return entry
   }
 
-  private async createEntry(route: string, query: Query): Promise<PageEntry> {
+  private runDeferredLoad(entry: PageEntry): void {
+    if (this.deferredLoads.delete(entry)) entry.controller.onLoad?.({})
+  }
+
+  /** `failed`: the screen that says the route's own screen could not be loaded, with a retry */
+  private async createEntry(route: string, query: Query, failed = false): Promise<PageEntry> {
     const def = findRoute(route)!
-    const mod = await this.loader(route)
+    const mod = await this.loader(route, failed ? { failed: true } : undefined)
     const id = ++this.seq
     const qs = Object.entries(query)
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
@@ -308,7 +345,8 @@ export class Navigator {
       query: Object.freeze({ ...query }),
       url: qs ? `${route}?${qs}` : route,
       def,
-      isTab: isTabRoute(route),
+      // the failure screen of a tab route stands above the home tab, as any other screen
+      isTab: isTabRoute(route) && !failed,
       controller: {} as PageController,
       view: mod.view ? markRaw(mod.view as object) : undefined,
       bar: {

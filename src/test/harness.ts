@@ -61,7 +61,9 @@ export function testConfig(overrides: Partial<Record<string, unknown>> = {}): Ap
  * The whole app over the memory platform: real store, API client, navigator and helpers,
  * with server operations answered by the test.
  */
-export function createTestApp(options: { pages?: Record<string, PageClass>; platform?: MemoryPlatform; config?: AppConfig } = {}): TestApp {
+export function createTestApp(
+  options: { pages?: Record<string, PageClass>; platform?: MemoryPlatform; config?: AppConfig; failedPage?: PageClass } = {},
+): TestApp {
   const platform = options.platform ?? new MemoryPlatform()
   const routes = new Map<string, Route>()
   const sent: TestApp['sent'] = []
@@ -83,8 +85,8 @@ export function createTestApp(options: { pages?: Record<string, PageClass>; plat
   }
   const holder: { app?: AppContext } = {}
   const pages = options.pages ?? {}
-  const ctx = createAppContext(platform, options.config ?? testConfig(), (route) => {
-    const C = pages[route] ?? BlankPage
+  const ctx = createAppContext(platform, options.config ?? testConfig(), (route, load) => {
+    const C = (load?.failed ? options.failedPage : pages[route]) ?? BlankPage
     return { create: (h: PageHandle) => new C(pageContext(holder.app!, h)) }
   })
   holder.app = ctx

@@ -1,0 +1,21 @@
+import { expect, test, topScreen } from './fixtures'
+
+test.describe('a screen opened by its link', () => {
+  test('whose code fails to arrive shows the failure screen with a retry, which then opens it', async ({ page, shot }) => {
+    let block = true
+    await page.route(/\/assets\/goods-detail-[^/]*\.js$/, (route) => (block ? route.abort('connectionreset') : route.continue()))
+    await page.goto('./#/pages/goods/detail?goods_id=101')
+    const screen = topScreen(page)
+    await expect(screen.getByText('页面加载失败，请检查网络后重试')).toBeVisible()
+    await expect(screen.locator('.lv-titlebar')).toContainText('产品详情')
+    await shot('perf-load-failed')
+    block = false
+    await screen.getByRole('button', { name: '重新加载' }).click()
+    await expect(topScreen(page).locator('.detail__card')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
+    // the home tab is beneath it, with its own data
+    await topScreen(page).getByRole('button', { name: '返回' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(topScreen(page).locator('img').first()).toBeVisible()
+  })
+})

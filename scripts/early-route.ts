@@ -1,0 +1,126 @@
+import type { Plugin } from 'vite'
+
+/** what is read of the build's chunks */
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  isEntry: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+type Bundle = Record<string, { type: string } | Chunk>
+import { ACCESS_TOKEN, EXPIRES_SUFFIX } from '../src/core/storage-keys.ts'
+
+/** The decoded query of the deep link, as the navigator hands it to the screen. */
+export type LinkQuery = Record<string, string>
+
+/**
+ * A screen's first request, asked for by the page's inline script when the app is opened by a link
+ * to that screen. `body` gives the fields exactly as the screen sends them (or null when the link
+ * lacks what they need); `picture` names the picture of the answer that the first frame shows largest.
+ * Both run in the page as written: plain functions of their arguments.
+ */
+export interface EarlyRequest {
+  path: string
+  body: (q: LinkQuery) => Record<string, unknown> | null
+  /** the request carries the session: it is asked for only when a session is stored */
+  session?: boolean
+  picture?: (data: Record<string, unknown>) => unknown
+}
+
+export const EARLY_REQUESTS: Record<string, EarlyRequest> = {
+  'pages/goods/detail': {
+    path: 'goods/detail',
+    body: (q) => {
+      const id = parseInt(q.goods_id || '', 10)
+      return isFinite(id) ? { id: id, address_id: 0 } : null
+    },
+    picture: (d) => {
+      const pics = d.pics as Array<{ path?: unknown }> | undefined
+      return pics && pics[0] && pics[0].path
+    },
+  },
+  'pages/order/detail': {
+    path: 'order/detail',
+    session: true,
+    body: (q) => (q.orderId ? { order_id: q.orderId } : null),
+  },
+}
+
+/** the chunk of each route and what it imports at once: its scripts and its stylesheets */
+export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: string[] }> {
+  const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const out: Record<string, { js: string[]; css: string[] }> = {}
+  for (const chunk of chunks.values()) {
+    const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
+    if (!m || chunk.isEntry) continue
+    const js = new Set<string>()
+    const css = new Set<string>()
+    const walk = (c: Chunk): void => {
+      if (js.has(c.fileName) || c.isEntry) return
+      js.add(c.fileName)
+      c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+      c.imports.forEach((f) => {
+        const next = chunks.get(f)
+        if (next) walk(next)
+      })
+    }
+    walk(chunk)
+    out[`pages/${m[1]}`] = { js: [...js], css: [...css] }
+  }
+  return out
+}
+
+// JSON in an inline script must not be able to close the script element
+const js = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c')
+
+/**
+ * The inline script for a page opened by a deep link: the linked screen's scripts and styles start
+ * loading beside the shell's, and its first request (EARLY_REQUESTS) with them; the answer is parked
+ * for WebPlatform.request as the home's early answer is, and its leading picture fetched at once.
+ */
+export function earlyRouteScript(files: Record<string, { js: string[]; css: string[] }>, apiUrl: string, signs: { android: string; ios: string }): string {
+  // each file once, and per route (less its "pages/") the numbers of its files: stylesheets first
+  const prefix = 'assets/'
+  const unique: string[] = []
+  const names: Record<string, number[]> = {}
+  for (const [route, f] of Object.entries(files)) {
+    names[route.replace(/^pages\//, '')] = [...f.css, ...f.js].map((file) => {
+      const short = file.startsWith(prefix) ? file.slice(prefix.length) : '../' + file
+      if (!unique.includes(short)) unique.push(short)
+      return unique.indexOf(short)
+    })
+  }
+  const table = Object.entries(EARLY_REQUESTS)
+    .map(([route, r]) => `${js(route)}:{p:${js(r.path)},s:${r.session ? 1 : 0},b:${r.body.toString()},i:${r.picture ? r.picture.toString() : 'null'}}`)
+    .join(',')
+  return (
+    `(function(){try{var h=location.hash.replace(/^#\\/?/,''),k=h.indexOf('?'),r=k<0?h:h.slice(0,k),N=${js(names)},F=r.slice(0,6)==='pages/'&&Object.prototype.hasOwnProperty.call(N,r.slice(6))&&N[r.slice(6)];if(!F)return;window.__lumavoEarlyRoute=r;` +
+    `var d=document,U=${js(unique)},L=function(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=new URL(href,d.baseURI).href;if(as){l.as=as;l.setAttribute('fetchpriority','high')}d.head.appendChild(l)};` +
+    `F.forEach(function(n){var f=${js(prefix)}+U[n];L(/\\.css$/.test(f)?'stylesheet':'modulepreload',f)});` +
+    `var R={${table}}[r];if(!R)return;var q={};(k<0?'':h.slice(k+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('='),` +
+    `D=function(s){try{return decodeURIComponent(s.replace(/\\+/g,'%20'))}catch(_){return s}};q[D(e<0?x:x.slice(0,e))]=D(e<0?'':x.slice(e+1))});` +
+    `var b=R.b(q);if(!b)return;b=JSON.stringify(b);var a=navigator.userAgent,i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
+    `s=i?${js(signs.ios)}:${js(signs.android)},H={'Content-Type':'application/json'},t='';` +
+    `if(R.s){var x=localStorage.getItem(${js(ACCESS_TOKEN + EXPIRES_SUFFIX)});try{t=JSON.parse(localStorage.getItem(${js(ACCESS_TOKEN)})||'null')}catch(_){}` +
+    `if(typeof t!=='string'||!t||(x!==null&&!(Number(x)>Date.now())))return;H['X-Access-Token']=t}if(s)H['X-Client-Sign']=s;` +
+    `var u=${js(apiUrl)}+R.p,p=fetch(u,{method:'POST',headers:H,body:b,credentials:'omit'}).then(function(y){return y.text().then(function(z){return{statusCode:y.status,body:z}})});` +
+    `if(R.i)p.then(function(y){try{var e=JSON.parse(y.body),g=e&&e.status==='y'?e.data:null;if(typeof g==='string')g=JSON.parse(g);var f=g&&R.i(g);` +
+    `if(typeof f==='string'&&(f.slice(0,7)==='http://'||f.slice(0,8)==='https://'||f.charAt(0)==='/'))L('preload',f,'image')}catch(_){}},function(){});` +
+    `(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
+  )
+}
+
+/** Injects earlyRouteScript into the built page (it names the built files, so only at build time). */
+export function earlyRoute(apiUrl: string, signs: { android: string; ios: string }): Plugin {
+  return {
+    name: 'lumavo-early-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) =>
+        ctx.bundle ? [{ tag: 'script', children: earlyRouteScript(routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs), injectTo: 'head-prepend' }] : [],
+    },
+  }
+}
