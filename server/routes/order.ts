@@ -5,6 +5,7 @@ import { card } from '../img';
 import { fields, idList, int, intOr, noFields, text, textList, textOr, textOrNone } from '../schema';
 import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
 import { refundShare } from '../state/pricing';
+import { secretMatches } from '../state/secrets';
 import type { State } from '../state/store';
 import type { AfterSale, Order, User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
@@ -252,7 +253,7 @@ export const orderOps: OpDef[] = [
           if (!user.payPassword) refuse('请先设置支付密码');
           const key = `pay:${user.id}`;
           if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
-          if (req.payment_password !== user.payPassword) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '支付密码错误');
+          if (!secretMatches(user.payPassword, req.payment_password)) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '支付密码错误');
           clearAttempts(state, key);
           if (user.balanceFen < o.payableFen) refuse(`余额不足，当前余额 ¥${yuan(user.balanceFen)}`);
           user.balanceFen -= o.payableFen;

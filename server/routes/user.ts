@@ -8,6 +8,7 @@ import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
 import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
+import { hashSecret, secretMatches } from '../state/secrets';
 import { asset, publicOp, refuse, userOp, type Ctx, type OpDef, type UserCtx } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
@@ -121,7 +122,7 @@ export const userOps: OpDef[] = [
     if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
     const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册');
-    if (u.password !== req.password) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '手机号或密码错误');
+    if (!secretMatches(u.password, req.password)) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '手机号或密码错误');
     clearAttempts(state, key);
     return loginAnswer(state, u);
   }),
@@ -166,7 +167,7 @@ export const userOps: OpDef[] = [
       checkSmsCode(state, mobile, req.verify_code);
       const id = state.nextId('user');
       const u: User = {
-        id, mobile, password: req.password, payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
+        id, mobile, password: hashSecret(req.password), payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
         headIco: card('新', id * 37, 120, 120, id), groupId: 1, bindTownId: req.bind_town_id, inviterId,
         balanceFen: 0, points: 0, commissionFen: 0, withdrawingFen: 0, waitCommissionFen: 0, totalCommissionFen: 0,
         alipayAccount: '', alipayRelname: '', personalSetting: { recommend: 1, ad_recommend: 1, ad_push: 1 },
@@ -187,7 +188,7 @@ export const userOps: OpDef[] = [
       if (req.password.length < 6) refuse('密码不能少于6位');
       if (req.password !== req.repassword) refuse('两次输入的密码不一致');
       checkSmsCode(state, mobile, req.verify_code);
-      u.password = req.password;
+      u.password = hashSecret(req.password);
       // Whoever held a session under the old password is signed out with it.
       state.revokeUser(u.id);
       clearAttempts(state, `login:${mobile}`);
@@ -262,7 +263,7 @@ export const userOps: OpDef[] = [
       if (req.password.length < 6) refuse('支付密码不能少于6位');
       if (req.password !== req.re_password) refuse('两次输入的密码不一致');
       checkSmsCode(state, user.mobile, req.verify_code);
-      user.payPassword = req.password;
+      user.payPassword = hashSecret(req.password);
       return null;
     },
   ),

@@ -3,6 +3,7 @@
 import { card } from '../img';
 import { buildCatalogue, goodsImg } from './catalogue';
 import { buildRegions } from './regions';
+import { seedSecret } from './secrets';
 import { PAY_PERIOD_MS, State } from './store';
 import type { Address, Goods, Message, Order, OrderLine, OrderStatus, User } from './types';
 
@@ -332,5 +333,9 @@ export function seedState(): State {
   seedMessages(s, now);
   seedShare(s, now);
   seedMisc(s, now);
+  for (const u of s.users) {
+    u.password = seedSecret(u.password);
+    u.payPassword = seedSecret(u.payPassword);
+  }
   return s;
 }

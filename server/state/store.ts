@@ -1,6 +1,7 @@
 // The whole mutable state of the demo mall, rebuilt from the seed on start and on reset.
 import { randomBytes } from 'node:crypto';
 import type { AttemptRecord } from './limits';
+import { tokenKey } from './secrets';
 import type {
   Address, AfterSale, Brand, CartLine, Category, CommissionLog, CouponCode, CouponTemplate, Feedback,
   Goods, GoodsComment, InvoiceTitle, MemberGroup, MemberOrder, Message, MoneyLog, Order, PendingPayment,
@@ -18,6 +19,7 @@ export class State {
   announcementOn = false;
 
   users: User[] = [];
+  /** Sessions by the SHA-256 of their token; the token itself is only ever with the client. */
   tokens = new Map<string, { userId: number; expiresAt: number }>();
   smsCodes = new Map<string, { code: string; expiresAt: number }>();
   /** Wrong tries of guessable secrets by key ("login:<mobile>", "pay:<user>", "sms:<mobile>"). */
@@ -88,12 +90,12 @@ export class State {
     // Logging in again and again must not grow the table without end; the oldest sessions go first.
     for (const [old] of mine.slice(0, Math.max(0, mine.length - MAX_SESSIONS_PER_USER + 1))) this.tokens.delete(old);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(token, { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
+    this.tokens.set(tokenKey(token), { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
     return token;
   }
 
   revokeToken(token: string): void {
-    this.tokens.delete(token);
+    this.tokens.delete(tokenKey(token));
   }
 
   /** Ends every session of the user, as after a password change or reset. */
@@ -103,10 +105,11 @@ export class State {
 
   userByToken(token: string | undefined): User | null {
     if (!token) return null;
-    const t = this.tokens.get(token);
+    const key = tokenKey(token);
+    const t = this.tokens.get(key);
     if (!t) return null;
     if (t.expiresAt < this.now()) {
-      this.tokens.delete(token);
+      this.tokens.delete(key);
       return null;
     }
     const user = this.users.find((u) => u.id === t.userId);

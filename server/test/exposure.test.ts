@@ -1,6 +1,6 @@
 // What the server lets out and keeps: private uploads without metadata, response headers, CORS,
 // forwarded hosts, demo mode, half-sent requests, and state that survives a restart.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -211,12 +211,14 @@ describe('data that survives a restart', () => {
     };
     let orderId = 0;
     let picture = '';
+    let firstToken = '';
     await withServer({ dataDir, testMode: true }, async (srv) => {
       await call(srv, 'tools/smsVerify', { mobile: '13712345678' });
       const town = srv.state.regions.find((r) => r.level === 4)!;
       const { access_token: token } = await call(srv, 'user/register', {
         mobile: '13712345678', password: 'secret88', verify_code: '123456', mini_code: '', share_code: '', bind_town_id: town.id,
       });
+      firstToken = token;
       const g = srv.state.goods.find((x) => x.products.length === 1 && x.minBuy <= 1 && !x.limitProvinces.length)!;
       const line = await call(srv, 'cart/join', { product_id: null, goods_id: g.id, goods_num: 1, method: 'onebuy' }, token);
       const [province, city, area] = srv.state.regionPath(town.id);
@@ -235,6 +237,10 @@ describe('data that survives a restart', () => {
       const up = await fetch(new URL('api/upload/image', srv.url), { method: 'POST', body: form, headers: { 'X-Access-Token': token } });
       picture = new URL(((await up.json()) as Json).data[0].path).pathname;
     });
+    // The file holds no password and no usable token.
+    const saved = readFileSync(join(dataDir, 'state.json'), 'utf8');
+    expect(saved).not.toContain('secret88');
+    expect(saved).not.toContain(firstToken);
     // A snapshot cut short by a crash is never the one read.
     writeFileSync(join(dataDir, 'state.json.next'), '{"version":1,"sta');
     await withServer({ dataDir, testMode: true }, async (srv) => {
