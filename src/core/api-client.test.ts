@@ -117,6 +117,21 @@ describe('expired login', () => {
     expect(t.app.nav.topRoute()).toBe('pages/index/index')
   })
 
+  it('asks nothing when the user has left the screen that asked before the answer came', async () => {
+    const t = createTestApp()
+    await t.app.nav.launch()
+    await t.open('pages/order/index')
+    let release!: () => void
+    t.on('slow', () => new Promise<Answer>((r) => (release = () => r(expired))))
+    const call = t.app.client.post('slow').catch((e: ApiError) => e)
+    await flush()
+    await t.app.nav.back(1)
+    release()
+    expect(await call).toBeInstanceOf(ApiError)
+    expect(t.platform.modals).toHaveLength(0)
+    expect(t.app.nav.topRoute()).toBe('pages/index/index')
+  })
+
   it('does not end a session begun after the request was sent', async () => {
     const t = createTestApp()
     let release!: () => void

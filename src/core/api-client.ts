@@ -160,9 +160,10 @@ export class ApiClient {
       this.deps.platform.showLoading()
     }
     let outcome: { ok: true; value: T } | { ok: false; error: ApiError; toast: boolean }
+    const askedFrom = this.screenKey()
     try {
       const res = await transport()
-      outcome = { ok: true, value: this.read<T>(res.statusCode, res.body, token) }
+      outcome = { ok: true, value: this.read<T>(res.statusCode, res.body, token, askedFrom) }
     } catch (e) {
       const error = toApiError(e)
       outcome = { ok: false, error, toast: !options.quiet && !(error.statusCode === 0 && error.result) }
@@ -182,7 +183,12 @@ export class ApiClient {
   }
 
   /** Reads an answer; the first rule that applies decides. */
-  private read<T>(statusCode: number, bodyText: string, token: string): T {
+  /** the screen on top, so an answer can tell whether the user is still where they asked */
+  private screenKey(): string {
+    return `${this.deps.nav.depth()} ${this.deps.nav.topRoute() ?? ''}`
+  }
+
+  private read<T>(statusCode: number, bodyText: string, token: string, askedFrom = this.screenKey()): T {
     if (statusCode !== 200) throw new ApiError(statusCode || 0, 'http状态码错误')
     let body: unknown
     try {
@@ -197,7 +203,7 @@ export class ApiClient {
     if (env.status !== 'y') {
       const code = Number(env.errorCode)
       if (code === 2000) {
-        this.expiredLogin(token)
+        this.expiredLogin(token, askedFrom)
         throw new ApiError(0, typeof env.error === 'string' ? env.error : '', env)
       }
       const msg = typeof env.error === 'string' && env.error ? env.error : '请求失败，请稍后再试'
@@ -214,11 +220,12 @@ export class ApiClient {
     return data as T
   }
 
-  private expiredLogin(sentWith: string): void {
+  private expiredLogin(sentWith: string, askedFrom: string): void {
     // an answer to a request sent before the current session began says nothing about it
     if (sentWith !== this.deps.session.token()) return
     this.deps.session.logout()
-    if (this.loginPrompt) return
+    // the user has left the screen that asked: a login question there would land on another screen
+    if (this.loginPrompt || askedFrom !== this.screenKey()) return
     this.loginPrompt = true
     void this.deps.platform
       .showModal({ title: '温馨提示', content: '请先登录~', confirmText: '去登录', cancelText: '再逛会', showCancel: true })
