@@ -1,8 +1,8 @@
 import type { Client } from './client'
 import { AppApi } from './app'
-import { CartApi } from './cart'
 import { GoodsApi } from './goods'
 import { HomeApi } from './home'
+import type { CartApi } from './cart'
 import type { CommentApi } from './comment'
 import type { CouponApi } from './coupon'
 import type { InvoiceApi } from './invoice'
@@ -38,6 +38,7 @@ function loadService<T>(l: Loader<T>): Promise<Service<T>> {
 
 const later = {
   user: loader(() => import('./user').then((m) => m.UserApi)),
+  cart: loader(() => import('./cart').then((m) => m.CartApi)),
   coupon: loader(() => import('./coupon').then((m) => m.CouponApi)),
   invoice: loader(() => import('./invoice').then((m) => m.InvoiceApi)),
   recharge: loader(() => import('./recharge').then((m) => m.RechargeApi)),
@@ -84,12 +85,12 @@ function onFirstCall<T extends object>(client: Client, l: Loader<T>): T {
 /** Every service module of the mall server, over one API client. */
 export function createApi(client: Client) {
   return {
-    // the first screen's services: the home data, its goods grid, the cart badge, the configuration
+    // the first screen's services: the home data, its goods grid and the configuration
     home: new HomeApi(client),
     goods: new GoodsApi(client),
-    cart: new CartApi(client),
     app: new AppApi(client),
     user: onFirstCall<UserApi>(client, later.user),
+    cart: onFirstCall<CartApi>(client, later.cart),
     coupon: onFirstCall<CouponApi>(client, later.coupon),
     invoice: onFirstCall<InvoiceApi>(client, later.invoice),
     recharge: onFirstCall<RechargeApi>(client, later.recharge),

@@ -80,6 +80,7 @@ export const flag: Reader<boolean> = (v) => v === true || v === 1 || v === '1' |
 export const raw: Reader<unknown> = (v) => v
 
 /** Either a reader's value or null when the server sent none. */
+/*#__NO_SIDE_EFFECTS__*/
 export function nullable<T>(reader: Reader<T>): Reader<T | null> {
   return (v, path) => (isNone(v) ? null : reader(v, path))
 }
@@ -93,6 +94,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
  * A list of entries; a list sent as an object keyed by index is read as its values. In a list of
  * records a row that is not one is left out (and logged) rather than shown as an empty row.
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function list<T>(entry: Reader<T>): Reader<T[]> {
   const rows = (items: unknown[], path: string | undefined): T[] => {
     const out: T[] = []
@@ -113,6 +115,7 @@ export function list<T>(entry: Reader<T>): Reader<T[]> {
 }
 
 /** A map of texts to entries (keyed groups such as the order counts). */
+/*#__NO_SIDE_EFFECTS__*/
 export function dict<T>(entry: Reader<T>): Reader<Record<string, T>> {
   return (v, path) => {
     if (isNone(v)) return {}
@@ -127,6 +130,7 @@ export function dict<T>(entry: Reader<T>): Reader<Record<string, T>> {
 const optionalReaders = new WeakSet<Reader<unknown>>()
 
 /** The same reader, for a field the server sends only in some answers (a notice, a mark on some rows). */
+/*#__NO_SIDE_EFFECTS__*/
 export function optional<T>(reader: Reader<T>): Reader<T> {
   const r: Reader<T> = (v, path) => reader(v, path)
   optionalReaders.add(r)
@@ -147,6 +151,7 @@ type Shape = Record<string, Reader<unknown>>
 export type RecordOf<S extends Shape> = { [K in keyof S]: Read<S[K]> }
 
 /** A record of the declared fields, each read by its reader; anything but an object reads as empty. */
+/*#__NO_SIDE_EFFECTS__*/
 export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
   const keys = Object.keys(shape)
   const read: Reader<RecordOf<S>> = (v, path) => {
@@ -169,6 +174,7 @@ export function record<S extends Shape>(shape: S): Reader<RecordOf<S>> {
  * A record of which only the fields the server sent are read; the others stay absent.
  * For records a screen keeps or hands on whole, where a missing field means "not set".
  */
+/*#__NO_SIDE_EFFECTS__*/
 export function partial<S extends Shape>(shape: S): Reader<Partial<RecordOf<S>>> {
   const keys = Object.keys(shape)
   return (v, path) => {
@@ -182,6 +188,7 @@ export function partial<S extends Shape>(shape: S): Reader<Partial<RecordOf<S>>>
 }
 
 /** A record that may be absent: null when the server sent none or not an object. */
+/*#__NO_SIDE_EFFECTS__*/
 export function maybe<S extends Shape>(shape: S): Reader<RecordOf<S> | null> {
   const read = record(shape)
   return (v, path) => {
@@ -192,6 +199,7 @@ export function maybe<S extends Shape>(shape: S): Reader<RecordOf<S> | null> {
 }
 
 /** One of the given texts, or the fallback. */
+/*#__NO_SIDE_EFFECTS__*/
 export function oneOf<const T extends string>(values: readonly T[], fallback: T): Reader<T> {
   return (v, path) => {
     const t = text(v, path)
@@ -205,6 +213,7 @@ export function empty<T>(reader: Reader<T>): T {
 }
 
 /** A paged answer: the rows of one page and the paging figures (a missing figure reads as one page). */
+/*#__NO_SIDE_EFFECTS__*/
 export function paged<T>(entry: Reader<T>): Reader<{ data: T[]; current_page: number; last_page: number; per_page: number; total: number }> {
   const rows = list(entry)
   return (v, path) => {
