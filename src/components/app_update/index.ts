@@ -1,2 +1,2 @@
-export { default as AppUpdateView } from './AppUpdate.vue'
+export { default as AppUpdateView } from './app_update.vue'
 export { AppUpdate, check_version_check } from './app_update'

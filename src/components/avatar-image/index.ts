@@ -1,1 +1,1 @@
-export { default as AvatarImage } from './AvatarImage.vue'
+export { default as AvatarImage } from './avatar-image.vue'

@@ -1,2 +1,2 @@
-export { default as cTopNavigation } from './CTopNavigation.vue'
+export { default as cTopNavigation } from './c-top-navigation.vue'
 export { CTopNavigation } from './c-top-navigation'

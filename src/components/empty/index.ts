@@ -1,1 +1,1 @@
-export { default as Empty } from './Empty.vue'
+export { default as Empty } from './empty.vue'

@@ -1,2 +1,2 @@
-export { default as GoodsName } from './GoodsName.vue'
+export { default as GoodsName } from './goods-name.vue'
 export { goodsSourcePicture, sourceTypeOf } from './goods-name'

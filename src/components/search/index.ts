@@ -1,2 +1,2 @@
-export { default as SearchView } from './Search.vue'
+export { default as SearchView } from './search.vue'
 export { Search } from './search'

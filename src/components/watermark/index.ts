@@ -1,2 +1,2 @@
-export { default as WatermarkView } from './Watermark.vue'
+export { default as WatermarkView } from './watermark.vue'
 export { Watermark } from './watermark'

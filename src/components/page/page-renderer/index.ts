@@ -1,3 +1,3 @@
-export { default as Page } from './PageRenderer.vue'
+export { default as PageBlocks } from './page-renderer.vue'
 export { toBlocks, BLOCK_KINDS } from './blocks'
 export type { Block, BlockKind } from './blocks'
