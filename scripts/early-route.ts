@@ -10,7 +10,7 @@ interface Chunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 type Bundle = Record<string, { type: string } | Chunk>
-import { ACCESS_TOKEN, EXPIRES_SUFFIX } from '../src/core/storage-keys.ts'
+import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys.ts'
 
 /** The decoded query of the deep link, as the navigator hands it to the screen. */
 export type LinkQuery = Record<string, string>
@@ -24,28 +24,42 @@ export type LinkQuery = Record<string, string>
 export interface EarlyRequest {
   path: string
   body: (q: LinkQuery) => Record<string, unknown> | null
-  /** the request carries the session: it is asked for only when a session is stored */
-  session?: boolean
+  /** asked for only with a stored session (every request carries the stored session, as the app's do) */
+  session?: 'required'
   picture?: (data: Record<string, unknown>) => unknown
 }
 
-export const EARLY_REQUESTS: Record<string, EarlyRequest> = {
-  'pages/goods/detail': {
-    path: 'goods/detail',
-    body: (q) => {
-      const id = parseInt(q.goods_id || '', 10)
-      return isFinite(id) ? { id: id, address_id: 0 } : null
+/** the configuration every screen asks for once it is drawn; the watermark is drawn with its text */
+export const EVERY_LINK: EarlyRequest[] = [{ path: 'app/info', body: () => ({}) }]
+
+export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
+  'pages/category/index': [{ path: 'home/category', body: () => ({}) }],
+  'pages/search/index': [{ path: 'goods/keywords', body: () => ({}) }],
+  'pages/goods/detail': [
+    {
+      path: 'goods/detail',
+      body: (q) => {
+        const id = parseInt(q.goods_id || '', 10)
+        return isFinite(id) ? { id: id, address_id: 0 } : null
+      },
+      picture: (d) => {
+        const pics = d.pics as Array<{ path?: unknown }> | undefined
+        return pics && pics[0] && pics[0].path
+      },
     },
-    picture: (d) => {
-      const pics = d.pics as Array<{ path?: unknown }> | undefined
-      return pics && pics[0] && pics[0].path
+    { path: 'cart/num', body: () => ({}) },
+  ],
+  'pages/order/index': [
+    { path: 'order/statistics', session: 'required', body: () => ({}) },
+    {
+      path: 'order/index',
+      session: 'required',
+      // "all", or no tab named, travels as null
+      body: (q) => ({ order_status: ['1', '22', '2', '3', '5'].indexOf(q.dataType || '') >= 0 ? q.dataType : null, page: 1, keywords: '' }),
     },
-  },
-  'pages/order/detail': {
-    path: 'order/detail',
-    session: true,
-    body: (q) => (q.orderId ? { order_id: q.orderId } : null),
-  },
+  ],
+  'pages/order/detail': [{ path: 'order/detail', session: 'required', body: (q) => (q.orderId ? { order_id: q.orderId } : null) }],
+  'pages/user/index': [{ path: 'order/statistics', session: 'required', body: () => ({}) }],
 }
 
 /** the chunk of each route and what it imports at once: its scripts and its stylesheets */
@@ -92,23 +106,27 @@ export function earlyRouteScript(files: Record<string, { js: string[]; css: stri
       return unique.indexOf(short)
     })
   }
+  const item = (r: EarlyRequest): string =>
+    `{p:${js(r.path)},s:${js(r.session ?? '')},b:${r.body.toString()},i:${r.picture ? r.picture.toString() : 'null'}}`
   const table = Object.entries(EARLY_REQUESTS)
-    .map(([route, r]) => `${js(route)}:{p:${js(r.path)},s:${r.session ? 1 : 0},b:${r.body.toString()},i:${r.picture ? r.picture.toString() : 'null'}}`)
+    .map(([route, list]) => `${js(route)}:[${list.map(item).join(',')}]`)
     .join(',')
   return (
     `(function(){try{var h=location.hash.replace(/^#\\/?/,''),k=h.indexOf('?'),r=k<0?h:h.slice(0,k),N=${js(names)},F=r.slice(0,6)==='pages/'&&Object.prototype.hasOwnProperty.call(N,r.slice(6))&&N[r.slice(6)];if(!F)return;window.__lumavoEarlyRoute=r;` +
     `var d=document,U=${js(unique)},L=function(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=new URL(href,d.baseURI).href;if(as){l.as=as;l.setAttribute('fetchpriority','high')}d.head.appendChild(l)};` +
     `F.forEach(function(n){var f=${js(prefix)}+U[n];L(/\\.css$/.test(f)?'stylesheet':'modulepreload',f)});` +
-    `var R={${table}}[r];if(!R)return;var q={};(k<0?'':h.slice(k+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('='),` +
+    `var T={${table}},R=(Object.prototype.hasOwnProperty.call(T,r)?T[r]:[]).concat([${EVERY_LINK.map(item).join(',')}]),q={};` +
+    `(k<0?'':h.slice(k+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('='),` +
     `D=function(s){try{return decodeURIComponent(s.replace(/\\+/g,'%20'))}catch(_){return s}};q[D(e<0?x:x.slice(0,e))]=D(e<0?'':x.slice(e+1))});` +
-    `var b=R.b(q);if(!b)return;b=JSON.stringify(b);var a=navigator.userAgent,i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
-    `s=i?${js(signs.ios)}:${js(signs.android)},H={'Content-Type':'application/json'},t='';` +
-    `if(R.s){var x=localStorage.getItem(${js(ACCESS_TOKEN + EXPIRES_SUFFIX)});try{t=JSON.parse(localStorage.getItem(${js(ACCESS_TOKEN)})||'null')}catch(_){}` +
-    `if(typeof t!=='string'||!t||(x!==null&&!(Number(x)>Date.now())))return;H['X-Access-Token']=t}if(s)H['X-Client-Sign']=s;` +
-    `var u=${js(apiUrl)}+R.p,p=fetch(u,{method:'POST',headers:H,body:b,credentials:'omit'}).then(function(y){return y.text().then(function(z){return{statusCode:y.status,body:z}})});` +
-    `if(R.i)p.then(function(y){try{var e=JSON.parse(y.body),g=e&&e.status==='y'?e.data:null;if(typeof g==='string')g=JSON.parse(g);var f=g&&R.i(g);` +
+    `var a=navigator.userAgent,i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),s=i?${js(signs.ios)}:${js(signs.android)},t='';` +
+    `try{var x=localStorage.getItem(${js(ACCESS_TOKEN + EXPIRES_SUFFIX)});t=JSON.parse(localStorage.getItem(${js(ACCESS_TOKEN)})||'null');` +
+    `var w=JSON.parse(localStorage.getItem(${js(USER_ID)})||'null');if(typeof t!=='string'||(typeof w!=='string'&&typeof w!=='number')||(x!==null&&!(Number(x)>Date.now())))t=''}catch(_){t=''}` +
+    `R.forEach(function(E){var b=E.b(q);if(!b||(E.s==='required'&&!t))return;b=JSON.stringify(b);var H={'Content-Type':'application/json'};` +
+    `if(t)H['X-Access-Token']=t;if(s)H['X-Client-Sign']=s;` +
+    `var u=${js(apiUrl)}+E.p,p=fetch(u,{method:'POST',headers:H,body:b,credentials:'omit'}).then(function(y){return y.text().then(function(z){return{statusCode:y.status,body:z}})});` +
+    `if(E.i)p.then(function(y){try{var e=JSON.parse(y.body),g=e&&e.status==='y'?e.data:null;if(typeof g==='string')g=JSON.parse(g);var f=g&&E.i(g);` +
     `if(typeof f==='string'&&(f.slice(0,7)==='http://'||f.slice(0,8)==='https://'||f.charAt(0)==='/'))L('preload',f,'image')}catch(_){}},function(){});` +
-    `(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
+    `(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p})}catch(e){}})()`
   )
 }
 

@@ -1,0 +1,160 @@
+// Tap benchmark: in Chromium at 4x CPU slowdown, the time from a tap to the frame that shows its answer,
+// for switching each tab, opening a goods detail from the list (its answer served at once), opening the
+// add-to-cart popup, changing a cart quantity, opening the checkout and going back. 20 taps each after
+// one warm-up; prints the median, p75 and worst. Build first: npx vite build.
+// Usage: node scripts/bench-taps.mjs [taps]   (STATIC_DIR=another build folder measures that build)
+import { chromium } from 'playwright-core'
+import { chromePath, startServer } from './demo-server.mjs'
+
+const taps = Math.max(1, Number(process.argv[2]) || 20)
+const DEMO = { mobile: '13800138000', password: 'lumavo123' }
+
+const server = await startServer()
+const api = async (path, body = {}, token) => {
+  const res = await fetch(`${server.url}api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
+    body: JSON.stringify(body),
+  })
+  const r = await res.json()
+  if (r.status !== 'y') throw new Error(`${path}: ${r.error}`)
+  return r.data
+}
+const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
+// two goods of a single kind in the cart, so the quantity and the checkout have lines to work on
+for (const goodsId of [156, 157]) await api('cart/join', { product_id: null, goods_id: goodsId, goods_num: 1, method: null }, login.access_token).catch(() => {})
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
+}
+
+const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const results = []
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    serviceWorkers: 'block',
+  })
+  await context.addInitScript(
+    ([token, userId]) => {
+      const expires = String(Date.now() + 14 * 86400_000)
+      for (const [k, v] of [
+        ['ACCESS_TOKEN', token],
+        ['USER_ID', userId],
+      ]) {
+        localStorage.setItem(k, JSON.stringify(v))
+        localStorage.setItem(k + '__expires', expires)
+      }
+      // the time of the last tap, and a wait for the first frame after a condition holds
+      addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), true)
+      window.__drawn = (test) =>
+        new Promise((resolve) => {
+          const check = () => {
+            // the frame that shows the state is drawn once this frame's work is over
+            if (test()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0))
+            else requestAnimationFrame(check)
+          }
+          check()
+        })
+    },
+    [login.access_token, login.user_id],
+  )
+  const page = await context.newPage()
+  // the goods detail answer at once, from a copy fetched before
+  const details = new Map()
+  await page.route('**/api/goods/detail', async (route) => {
+    const key = route.request().postData() || ''
+    if (!details.has(key)) details.set(key, await (await route.fetch()).text())
+    await route.fulfill({ contentType: 'application/json', body: details.get(key) })
+  })
+  const cdp = await context.newCDPSession(page)
+  const top = '.lv-page--top'
+
+  /** taps `selector` and gives the time until a frame shows `test` (a page function) true */
+  async function tap(selector, test, arg) {
+    await page.locator(selector).first().waitFor()
+    await page.waitForTimeout(150)
+    // evaluated by the browser's tools, which the page's content policy does not govern
+    const drawn = page.evaluate(`window.__drawn(() => (${test.toString()})(${JSON.stringify(arg ?? null)}))`)
+    await page.locator(selector).first().tap()
+    return drawn
+  }
+  async function measure(name, once) {
+    const times = []
+    await once() // warm-up: the screen's code is fetched the first time
+    for (let i = 0; i < taps; i++) times.push(await once())
+    results.push({ name, median: percentile(times, 50), p75: percentile(times, 75), max: Math.max(...times) })
+    console.error(`${name}: p75 ${Math.round(results.at(-1).p75)} ms`)
+  }
+  const onScreen = (route) => !!document.querySelector(`.lv-page--top[data-route="${route}"]`)
+
+  await page.goto(server.url + '#/pages/goods/list?category_id=1')
+  await page.locator(`${top} .goods-row`).first().waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  await measure('open goods detail from the list', () =>
+    tap(`${top} .goods-row`, () => !!document.querySelector('.lv-page--top[data-route="pages/goods/detail"] .detail__card')).then(async (t) => {
+      await tap(`${top} .lv-titlebar__back`, onScreen, 'pages/goods/list')
+      return t
+    }),
+  )
+  await measure('back from goods detail', async () => {
+    await tap(`${top} .goods-row`, () => !!document.querySelector('.lv-page--top[data-route="pages/goods/detail"] .detail__card'))
+    return tap(`${top} .lv-titlebar__back`, () => !!document.querySelector('.lv-page--top[data-route="pages/goods/list"]'))
+  })
+  await tap(`${top} .goods-row`, () => !!document.querySelector('.lv-page--top[data-route="pages/goods/detail"] .detail__card'))
+  await measure('open add-to-cart popup', async () => {
+    const t = await tap(`${top} button:has-text("加入购物车")`, () => {
+      const p = document.querySelector('.cart-popup')
+      return !!p && getComputedStyle(p).display !== 'none' && p.getBoundingClientRect().height > 0
+    })
+    await page.locator('.cart-popup .van-popup__close-icon').tap()
+    await page.locator('.cart-popup').waitFor({ state: 'hidden' })
+    return t
+  })
+
+  const tabs = ['pages/index/index', 'pages/category/index', 'pages/lvx/index', 'pages/cart/index', 'pages/user/index']
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await page.goto(server.url + '#/pages/index/index')
+  await page.locator(`${top}[data-route="pages/index/index"]`).waitFor()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  for (let i = 1; i < tabs.length + 1; i++) {
+    const to = tabs[i % tabs.length]
+    const from = tabs[(i - 1) % tabs.length]
+    await measure(`tab ${from.split('/')[1]} -> ${to.split('/')[1]}`, async () => {
+      const t = await tap(`.lv-tabbar .van-tabbar-item >> nth=${i % tabs.length}`, onScreen, to)
+      await tap(`.lv-tabbar .van-tabbar-item >> nth=${(i - 1) % tabs.length}`, onScreen, from)
+      return t
+    })
+  }
+
+  await page.locator('.lv-tabbar .van-tabbar-item >> nth=3').tap()
+  await page.locator(`${top} .cart-line`).first().waitFor()
+  await measure('change a cart quantity', async () => {
+    const before = await page.locator(`${top} .cart-line .van-stepper__input`).first().inputValue()
+    return tap(`${top} .cart-line .van-stepper__plus`, (b) => document.querySelector('.lv-page--top .cart-line .van-stepper__input')?.value !== b, before)
+  })
+  await measure('open the checkout', async () => {
+    const t = await tap(`${top} .cart__btn`, () => !!document.querySelector('.lv-page--top[data-route="pages/checkout/index"] .co__footer'))
+    await tap(`${top} .lv-titlebar__back`, onScreen, 'pages/cart/index')
+    return t
+  })
+  await measure('back from the checkout', async () => {
+    await tap(`${top} .cart__btn`, () => !!document.querySelector('.lv-page--top[data-route="pages/checkout/index"] .co__footer'))
+    return tap(`${top} .lv-titlebar__back`, () => !!document.querySelector('.lv-page--top[data-route="pages/cart/index"]'))
+  })
+} finally {
+  await browser.close()
+  server.proc.kill('SIGTERM')
+}
+
+console.log(`\ntap to drawn answer, 4x CPU slowdown, ${taps} taps each (ms)`)
+console.log('action'.padEnd(36) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8))
+for (const r of results) console.log(r.name.padEnd(36) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8))
+const slow = results.filter((r) => r.p75 > 100)
+console.log(slow.length ? `over 100 ms at p75: ${slow.map((r) => r.name).join(', ')}` : 'every action within 100 ms at p75')

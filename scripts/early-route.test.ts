@@ -1,0 +1,137 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { CategoryPage } from '../src/pages/category/index/category'
+import { UserCenterPage } from '../src/pages/user/index/user'
+import { SearchPage } from '../src/pages/search/index/search'
+import { OrderListPage } from '../src/pages/order/index/order'
+import { OrderDetailPage } from '../src/pages/order/detail/detail'
+import { GoodsDetailPage } from '../src/pages/goods/detail/detail'
+import { Application } from '../src/context/app'
+import { MemoryPlatform } from '../src/platform/memory'
+import { createTestApp, flush } from '../src/test/harness'
+import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
+import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, type LinkQuery } from './early-route'
+
+const screens = {
+  'pages/category/index': CategoryPage,
+  'pages/search/index': SearchPage,
+  'pages/goods/detail': GoodsDetailPage,
+  'pages/order/index': OrderListPage,
+  'pages/order/detail': OrderDetailPage,
+  'pages/user/index': UserCenterPage,
+}
+
+const links: Array<[string, LinkQuery]> = [
+  ['pages/category/index', {}],
+  ['pages/search/index', {}],
+  ['pages/goods/detail', { goods_id: '101' }],
+  ['pages/order/index', { dataType: 'all' }],
+  ['pages/order/index', { dataType: '22' }],
+  ['pages/order/index', {}],
+  ['pages/order/detail', { orderId: '12' }],
+  ['pages/user/index', {}],
+]
+
+function loggedIn(): MemoryPlatform {
+  const platform = new MemoryPlatform()
+  const until = String(platform.timers.now() + 3600_000)
+  platform.storageSet(ACCESS_TOKEN, JSON.stringify('tok'))
+  platform.storageSet(ACCESS_TOKEN + EXPIRES_SUFFIX, until)
+  platform.storageSet(USER_ID, JSON.stringify(7))
+  platform.storageSet(USER_ID + EXPIRES_SUFFIX, until)
+  return platform
+}
+
+describe('the early requests of a deep link', () => {
+  it('cover every route asked for', () => {
+    expect(Object.keys(EARLY_REQUESTS).sort()).toEqual(Object.keys(screens).sort())
+  })
+
+  it.each(links)('are the very requests %s sends when opened with %o', async (route, query) => {
+    const t = createTestApp({ platform: loggedIn(), pages: { [route]: screens[route as keyof typeof screens] as never } })
+    const qs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    await new Application(t.app).start(route + (qs ? `?${qs}` : ''))
+    await flush()
+    // the configuration is asked for once the first screen is drawn
+    t.platform.timers.advance(5000)
+    await flush()
+    const sent = t.sent.map((s) => `${s.path} ${JSON.stringify(s.fields)}`)
+    for (const r of [...EARLY_REQUESTS[route]!, ...EVERY_LINK]) expect(sent).toContain(`${r.path} ${JSON.stringify(r.body(query))}`)
+  })
+})
+
+/** runs the inline script in a page of `hash` with `stored` in local storage; what it asked for and linked */
+function runScript(hash: string, stored: Record<string, string> = {}, answer = '{"status":"y","data":{}}') {
+  const links: Array<{ rel: string; href: string; as?: string }> = []
+  const fetches: Array<{ url: string; headers: Record<string, string>; body: string }> = []
+  const win: Record<string, unknown> = {
+    location: { hash },
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13)' },
+    localStorage: { getItem: (k: string) => stored[k] ?? null },
+    document: {
+      baseURI: 'https://shop.test/',
+      createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
+      head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push(l) },
+    },
+    fetch: (url: string, init: { headers: Record<string, string>; body: string }) => {
+      fetches.push({ url, headers: init.headers, body: init.body })
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(answer) })
+    },
+    URL,
+    JSON,
+    Date,
+    Number,
+    Object,
+  }
+  win.window = win
+  const files = { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
+  runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
+  return { links, fetches, win }
+}
+
+describe('the inline script of a deep link', () => {
+  it('starts the screen’s files and requests, parks each answer and fetches the leading picture', async () => {
+    const until = String(Date.now() + 60_000)
+    const stored = { [ACCESS_TOKEN]: '"tok"', [ACCESS_TOKEN + EXPIRES_SUFFIX]: until, [USER_ID]: '7' }
+    const { links, fetches, win } = runScript('#/pages/goods/detail?goods_id=101&x=%E4%B8%AD', stored, '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}')
+    expect(links.slice(0, 3).map((l) => [l.rel, l.href])).toEqual([
+      ['stylesheet', 'https://shop.test/assets/detail-3.css'],
+      ['modulepreload', 'https://shop.test/assets/goods-detail-1.js'],
+      ['modulepreload', 'https://shop.test/assets/tab-2.js'],
+    ])
+    expect(fetches.map((f) => `${f.url} ${f.body}`)).toEqual(['/api/goods/detail {"id":101,"address_id":0}', '/api/cart/num {}', '/api/app/info {}'])
+    expect(fetches[0]!.headers).toEqual({ 'Content-Type': 'application/json', 'X-Access-Token': 'tok', 'X-Client-Sign': 'A' })
+    const early = win.__lumavoEarly as Record<string, Promise<unknown>>
+    expect(Object.keys(early)).toEqual(['POST /api/goods/detail {"id":101,"address_id":0}', 'POST /api/cart/num {}', 'POST /api/app/info {}'])
+    expect(await early['POST /api/app/info {}']).toEqual({ statusCode: 200, body: '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}' })
+    await flush()
+    expect(links.filter((l) => l.rel === 'preload')).toEqual([expect.objectContaining({ href: 'https://shop.test/img/first.png', as: 'image' })])
+    expect(win.__lumavoEarlyRoute).toBe('pages/goods/detail')
+  })
+
+  it.each([
+    ['no stored session', {}],
+    ['an expired session', { [ACCESS_TOKEN]: '"tok"', [ACCESS_TOKEN + EXPIRES_SUFFIX]: '1', [USER_ID]: '7' }],
+  ])('leaves the requests that need a session alone with %s, and sends the rest without one', (_, stored) => {
+    const { fetches } = runScript('#/pages/order/detail?orderId=5', stored)
+    expect(fetches.map((f) => f.url)).toEqual(['/api/app/info'])
+    expect(fetches[0]!.headers['X-Access-Token']).toBeUndefined()
+  })
+
+  it.each([
+    ['the home', '#/pages/index/index'],
+    ['no route', ''],
+    ['an unknown route', '#/pages/nowhere/index'],
+    ['a route not under pages/', '#/xxxxxxcart/index'],
+    ['a property of every object', '#/pages/constructor'],
+  ])('does nothing for %s, which leaves the home its own early request', (_, hash) => {
+    const { links, fetches, win } = runScript(hash)
+    expect([links, fetches, win.__lumavoEarlyRoute]).toEqual([[], [], undefined])
+  })
+
+  it('asks for no picture that is not a web or site address', async () => {
+    const { links } = runScript('#/pages/goods/detail?goods_id=1', {}, '{"status":"y","data":{"pics":[{"path":"javascript:alert(1)"}]}}')
+    await flush()
+    expect(links.filter((l) => l.rel === 'preload')).toEqual([])
+  })
+})
