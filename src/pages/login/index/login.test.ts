@@ -87,12 +87,12 @@ describe('logging in', () => {
     fill(page, { mobile: '13800138000', password: 'pw', selectedProtocol: true })
     const first = page.handleLogin()
     await flush()
-    expect(page.disabled).toBe(true)
+    expect(page.submitting.active).toBe(true)
     await page.handleLogin()
     expect(posts(t, 'user/login')).toHaveLength(1)
     answer({ envelope: { status: 'n', error: '密码错误' } })
     await first
-    expect(page.disabled).toBe(false)
+    expect(page.submitting.active).toBe(false)
     expect(page.password).toBe('pw')
     expect(t.platform.toastTexts).toEqual(['密码错误'])
 

@@ -1,28 +1,15 @@
-import { Page } from '../../../context/page'
 import { isEmpty, isMobile } from '../../../utils/validate'
+import { SmsFormPage } from '../sms-form'
 
 export type LoginType = 'account' | 'verify'
 export type ProtocolKey = 'service_protocol_url' | 'privacy_policy_url'
 
 const HOME = 'pages/index/index'
-const COUNTDOWN = 60
 
 /** Password or SMS-code login; afterwards back to the screen that asked for it. */
-export class LoginPage extends Page {
+export class LoginPage extends SmsFormPage {
   loginType: LoginType = 'account'
-  smsState = false
-  times = COUNTDOWN
-  mobile = ''
-  password = ''
-  verifyCode = ''
   selectedProtocol = false
-  /** yes while the login call runs: further taps on "登录" are ignored */
-  disabled = false
-  /** yes while the SMS request runs */
-  smsSending = false
-  /** logged in: the screen is about to step back */
-  loggedIn = false
-  private smsTimer: number | undefined
   private backDue = false
 
   onShow(): void {
@@ -38,22 +25,14 @@ export class LoginPage extends Page {
   }
 
   async handleLogin(): Promise<void> {
-    if (this.disabled || this.loggedIn) return
+    if (this.submitting.active || this.done) return
     const problem = this.checkLogin()
-    if (problem) {
-      this.showToast(problem)
-      return
-    }
-    this.disabled = true
-    try {
-      await this.ctx.store.Login({ mobile: this.mobile, password: this.password, verify_code: this.verifyCode, mini_code: '' })
-    } catch {
-      // the API client has told the user; every field keeps its value
-      return
-    } finally {
-      this.disabled = false
-    }
-    this.loggedIn = true
+    if (problem) return this.showToast(problem)
+    const args = { mobile: this.mobile, password: this.password, verify_code: this.verifyCode, mini_code: '' }
+    // still told and announced when the user has left the screen meanwhile: the login holds
+    const ok = await this.submitting.run(() => this.ctx.store.Login(args).then(() => true, () => false))
+    if (!ok) return
+    this.done = true
     this.showSuccess('登录成功')
     this.ctx.events.emit('syncRefresh', true)
     this.setTimeout(() => {
@@ -76,39 +55,6 @@ export class LoginPage extends Page {
     }
     if (!this.selectedProtocol) return '请阅读并勾选用户协议'
     return ''
-  }
-
-  async handelSmsCaptcha(): Promise<void> {
-    if (this.smsState || this.smsSending) return
-    if (isEmpty(this.mobile)) return this.showToast('请先输入手机号')
-    if (!isMobile(this.mobile)) return this.showToast('请输入正确格式的手机号')
-    this.smsSending = true
-    try {
-      await this.ctx.api.user.smsVerify(this.mobile)
-    } catch {
-      return
-    } finally {
-      this.smsSending = false
-    }
-    if (this.unloaded) return
-    this.showSuccess('发送成功')
-    this.timer()
-  }
-
-  /** the resend countdown: 60 ticks of a second, then the control reads "发送验证码" again */
-  timer(): void {
-    this.clearInterval(this.smsTimer)
-    this.smsState = true
-    this.times = COUNTDOWN
-    this.smsTimer = this.setInterval(() => {
-      this.times -= 1
-      if (this.times <= 0) {
-        this.smsState = false
-        this.times = COUNTDOWN
-        this.clearInterval(this.smsTimer)
-        this.smsTimer = undefined
-      }
-    }, 1000)
   }
 
   handleProtocolClick(key: ProtocolKey): void {
