@@ -4,7 +4,7 @@ import { fields, intOr, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { CouponCode, CouponTemplate } from '../state/types';
 import { fmtDate, pageOf, yuan } from './common';
-import { refuse, userOp, type OpDef } from './registry';
+import { publicOp, refuse, userOp, type OpDef } from './registry';
 
 const TYPE_TEXT: Record<CouponTemplate['kind'], string> = { 1: '满减券', 2: '无门槛券', 3: '品类券' };
 const DAY = 24 * 3600_000;
@@ -35,11 +35,12 @@ const stateOf = (state: State, c: CouponCode): CouponCode['state'] =>
   c.state === 'pending' && c.expiresAt < state.now() ? 'invalid' : c.state;
 
 export const couponOps: OpDef[] = [
-  userOp(
+  // the centre can be browsed before logging in; taking a coupon needs a login
+  publicOp(
     'coupon/center',
     fields({ page: intOr(1), group_id: textOr(''), cat_id: textOr(''), type: textOr(''), brand_id: textOr('') }),
     (req, { state, user }) => {
-      const held = new Set(state.couponCodes.filter((c) => c.userId === user.id).map((c) => c.couponId));
+      const held = new Set(user ? state.couponCodes.filter((c) => c.userId === user.id).map((c) => c.couponId) : []);
       const rows = state.couponTemplates.filter(
         (t) =>
           !held.has(t.id) &&

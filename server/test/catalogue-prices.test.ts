@@ -58,3 +58,12 @@ describe('demo catalogue prices', () => {
     }
   });
 });
+
+describe('coupon centre', () => {
+  it('can be browsed before logging in; taking a coupon needs a login', async () => {
+    const open = await t.ok('coupon/center', { page: 1 });
+    expect(open.items.length).toBeGreaterThan(0);
+    const taken = await t.call('coupon/receive', { coupon_id: open.items[0].id });
+    expect(taken.errorCode).toBe(2000);
+  });
+});
