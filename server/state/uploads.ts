@@ -78,7 +78,11 @@ export class UploadStore {
   /** Drops uploads past their age, and files no record names (left by a reset or a crash). */
   sweep(): void {
     const cutoff = this.state.now() - UPLOAD_MAX_AGE_MS;
-    for (const [name, u] of this.state.uploads) if (u.createdAt < cutoff) this.state.uploads.delete(name);
+    for (const [name, u] of this.state.uploads) {
+      if (u.createdAt >= cutoff) continue;
+      this.state.uploads.delete(name);
+      rmSync(join(this.dir, name), { force: true });
+    }
     let files: string[];
     try {
       files = readdirSync(this.dir);

@@ -1,12 +1,13 @@
 // What the server lets out and keeps: private uploads without metadata, response headers, CORS,
 // forwarded hosts, demo mode, half-sent requests, and state that survives a restart.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
-import { USER_QUOTA_BYTES } from '../state/uploads';
+import { seedState } from '../state/seed';
+import { UPLOAD_MAX_AGE_MS, UploadStore, USER_QUOTA_BYTES } from '../state/uploads';
 import { useServer, type Json } from './helpers';
 
 const t = useServer();
@@ -107,6 +108,22 @@ describe('uploads', () => {
       id: 1, name: 'f'.repeat(32) + '.png', ownerId: user.id, mime: 'image/png', ext: 'png', size: USER_QUOTA_BYTES - 10, createdAt: Date.now(), private: false,
     });
     expect(await upload(PNG, token)).toMatchObject({ status: 'n', error: '上传空间已满，请删除不用的图片后再试' });
+  });
+
+  it('are swept once past their age, with files no record names', () => {
+    const state = seedState();
+    const store = new UploadStore(state, temp());
+    const kept = store.save(1, PNG, { mime: 'image/png', ext: 'png' });
+    const old = store.save(1, PNG, { mime: 'image/png', ext: 'png' });
+    if (typeof kept === 'string' || typeof old === 'string') throw new Error('not stored');
+    old.createdAt = Date.now() - UPLOAD_MAX_AGE_MS - 1;
+    const stray = join(store.dir, 'leftover.tmp');
+    writeFileSync(stray, 'x');
+    store.sweep();
+    expect(store.open(kept.name, null)).not.toBeNull();
+    expect(store.open(old.name, null)).toBeNull();
+    expect(existsSync(join(store.dir, old.name))).toBe(false);
+    expect(existsSync(stray)).toBe(false);
   });
 
   it('limit the length of feedback', async () => {
