@@ -1,36 +1,28 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRoute } from './scripts/early-route.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
+import { earlyHome as earlyHomeScript, type EarlyHomeRequest } from './src/platform/early-home.ts'
 
 /**
- * The home data is the first thing the first screen waits for: an inline script asks for it while the
- * shell's script is still loading and parks the answer for WebPlatform.request, which takes it once for
- * the identical request. It sends what the client would (no token: the operation is public).
+ * The early home request (src/platform/early-home.ts) inlined into the page, so it starts while the
+ * shell's script is still loading.
  */
 function earlyHome(config: AppConfig): Plugin {
   // JSON in an inline script must not be able to close the script element
   const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
-  const url = config.get('apiUrl') + 'home/index'
-  const body = '{}'
-  const signs = { android: config.get('AndroidSign'), ios: config.get('iosSign') }
-  // the platform test of src/platform/web platformFromUserAgent, in the page's own words; once the
-  // answer is in, the first banner picture (the first screen's largest) is fetched right away too
-  const script =
-    // a page opened by a link to another screen asks for that screen's data instead (scripts/early-route.ts)
-    `(function(){try{if(window.__lumavoEarlyRoute)return;var u=${js(url)},b=${js(body)},a=navigator.userAgent,` +
-    `i=/iPhone|iPad|iPod/i.test(a)||(/Macintosh/i.test(a)&&/Mobile/i.test(a)),` +
-    `s=i?${js(signs.ios)}:${js(signs.android)},h={'Content-Type':'application/json'};` +
-    `if(s)h['X-Client-Sign']=s;` +
-    `var p=fetch(u,{method:'POST',headers:h,body:b,credentials:'omit'}).then(function(r){return r.text().then(function(t){return{statusCode:r.status,body:t}})});` +
-    `p.then(function(r){try{var e=JSON.parse(r.body),d=e&&e.status==='y'?e.data:null;if(typeof d==='string')d=JSON.parse(d);` +
-    `var f=d&&d.index_banner&&d.index_banner[0]&&d.index_banner[0].thumb;` +
-    `if(typeof f==='string'&&(f.slice(0,7)==='http://'||f.slice(0,8)==='https://'||f.charAt(0)==='/')){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=f;l.setAttribute('fetchpriority','high');document.head.appendChild(l)}}catch(x){}},function(){});` +
-    `(window.__lumavoEarly=window.__lumavoEarly||{})['POST '+u+' '+b]=p}catch(e){}})()`
+  const request: EarlyHomeRequest = {
+    url: config.get('apiUrl') + 'home/index',
+    body: '{}',
+    signs: { android: config.get('AndroidSign'), ios: config.get('iosSign') },
+  }
+  const source = `(${earlyHomeScript.toString()})(${js(request)})`
+  // the minifier may write escaped characters plainly again: nothing may close the script element
+  const script = minifySync('early-home.js', source).code.replace(/<\/script/gi, '<\\/script').replace(/<!--/g, '<\\!--')
   return {
     name: 'lumavo-early-home',
     transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
