@@ -15,7 +15,7 @@ export class BalancePage extends TabbedLogPage<BalanceLog, BalanceAnswer> {
     return this.loadPage(page)
   }
 
-  protected fetch(type: '' | 0 | 1, num: number): Promise<BalanceAnswer> {
+  protected fetchLog(type: '' | 0 | 1, num: number): Promise<BalanceAnswer> {
     return this.ctx.api.user.balance(type, num)
   }
 

@@ -20,7 +20,7 @@ export class IntegralPage extends TabbedLogPage<IntegralLog, IntegralAnswer> {
     return this.loadPage(page)
   }
 
-  protected fetch(type: '' | 0 | 1, num: number): Promise<IntegralAnswer> {
+  protected fetchLog(type: '' | 0 | 1, num: number): Promise<IntegralAnswer> {
     return this.ctx.api.user.integral(type, num)
   }
 

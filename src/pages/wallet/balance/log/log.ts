@@ -1,6 +1,6 @@
 import type { BillRow } from '../../../../api/types/wallet'
-import { Page } from '../../../../context/page'
-import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
+import { RecordListPage } from '../../../../components/ledger/record-list'
+import type { PageRequest } from '../../../../core/paging'
 
 /** The amount of a movement as shown: "+" before money in, a negative amount keeps its own sign. */
 export function billMoneyText(money: string): string {
@@ -8,31 +8,20 @@ export function billMoneyText(money: string): string {
 }
 
 /** The bill details: every movement of the balance, newest first. */
-export class BalanceLogPage extends Page {
-  readonly upOption: UpOption = { auto: true, page: { size: 15 }, noMoreSize: 3 }
-  readonly mescroll: PagedList = new PagedList({ upCallback: (page) => this.upCallback(page) }, this.upOption)
-  list: Paginate<BillRow> = getEmptyPaginateObj<BillRow>()
-
-  onLoad(): void {
-    this.mescroll.start()
-  }
-
-  onReachBottom(): void {
-    this.mescroll.loadMore()
-  }
-
+export class BalanceLogPage extends RecordListPage<BillRow> {
   upCallback(page: PageRequest): void {
     void this.getLogList(page)
   }
 
-  async getLogList(page: PageRequest): Promise<void> {
-    try {
-      const rows = await this.ctx.api.user.balanceLog(page.num)
-      if (this.unloaded || !this.mescroll.isCurrent(page)) return
-      this.list.data = getMoreListData({ data: rows }, this.list, page.num)
-      this.mescroll.endByRows(rows.length, page)
-    } catch {
-      if (!this.unloaded) this.mescroll.endErr(page)
-    }
+  getLogList(page: PageRequest): Promise<void> {
+    return this.loadPage(page)
+  }
+
+  protected fetch(num: number): Promise<BillRow[]> {
+    return this.ctx.api.user.balanceLog(num)
+  }
+
+  protected take(rows: BillRow[]): BillRow[] {
+    return rows
   }
 }
