@@ -1,6 +1,7 @@
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
@@ -52,7 +53,7 @@ type TestFixtures = {
   openApp(route?: string): Promise<void>
   /** starts the app with the demo account already logged in */
   loginByStorage(): Promise<void>
-  /** writes e2e/screenshots/<name>.png */
+  /** writes e2e/screenshots/<name>.png, then checks the screen with axe (`expectAccessible`) */
   shot(name: string): Promise<void>
 }
 
@@ -119,6 +120,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (name) => {
       await page.waitForTimeout(300)
       await page.screenshot({ path: join(shots, `${name}.png`) })
+      await expectAccessible(page, name)
     })
   },
 })
@@ -128,3 +130,30 @@ export type { Page }
 
 /** the screen on top of the stack */
 export const topScreen = (page: Page) => page.locator('.lv-page--top')
+
+/** impacts that fail a journey; "minor" and "moderate" findings are left to the Lighthouse audit */
+const BLOCKING = new Set(['serious', 'critical'])
+
+/**
+ * Runs axe-core over what is shown (the top screen, the tab bar and any open overlay; screens below the
+ * top are display:none and so skipped) and fails on a serious or critical violation.
+ * With AXE_REPORT=<file> it appends the findings to that file as JSON lines instead of failing.
+ */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze()
+  const found = results.violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 160), why: n.failureSummary?.split('\n').slice(1, 2).join(' ') })),
+    }))
+  const report = process.env.AXE_REPORT
+  if (report) {
+    for (const f of found) appendFileSync(report, JSON.stringify({ screen: name, ...f }) + '\n')
+    return
+  }
+  const lines = found.flatMap((f) => [`${f.rule} (${f.impact}): ${f.help}`, ...f.nodes.map((n) => `  ${n.target}  ${n.html}  ${n.why ?? ''}`)])
+  expect(lines, `accessibility of "${name}"`).toEqual([])
+}
