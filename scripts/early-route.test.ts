@@ -6,6 +6,7 @@ import { SearchPage } from '../src/pages/search/index/search'
 import { OrderListPage } from '../src/pages/order/index/order'
 import { OrderDetailPage } from '../src/pages/order/detail/detail'
 import { GoodsDetailPage } from '../src/pages/goods/detail/detail'
+import { GoodsListPage } from '../src/pages/goods/list/list'
 import { Application } from '../src/context/app'
 import { MemoryPlatform } from '../src/platform/memory'
 import { createTestApp, flush } from '../src/test/harness'
@@ -16,6 +17,7 @@ const screens = {
   'pages/category/index': CategoryPage,
   'pages/search/index': SearchPage,
   'pages/goods/detail': GoodsDetailPage,
+  'pages/goods/list': GoodsListPage,
   'pages/order/index': OrderListPage,
   'pages/order/detail': OrderDetailPage,
   'pages/user/index': UserCenterPage,
@@ -25,6 +27,9 @@ const links: Array<[string, LinkQuery]> = [
   ['pages/category/index', {}],
   ['pages/search/index', {}],
   ['pages/goods/detail', { goods_id: '101' }],
+  ['pages/goods/list', { category_id: '302' }],
+  ['pages/goods/list', { category_id: '0', keywords: '耳机' }],
+  ['pages/goods/list', {}],
   ['pages/order/index', { dataType: 'all' }],
   ['pages/order/index', { dataType: '22' }],
   ['pages/order/index', {}],
@@ -51,6 +56,10 @@ describe('the early requests of a deep link', () => {
     const t = createTestApp({ platform: loggedIn(), pages: { [route]: screens[route as keyof typeof screens] as never } })
     const qs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
     await new Application(t.app).start(route + (qs ? `?${qs}` : ''))
+    await flush()
+    // the list's view starts its paging once it is drawn
+    const top = t.app.nav.top!.controller
+    if (top instanceof GoodsListPage) top.paging.start()
     await flush()
     // the configuration is asked for once the first screen is drawn
     t.platform.timers.advance(5000)

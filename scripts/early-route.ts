@@ -49,6 +49,23 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
     },
     { path: 'cart/num', body: () => ({}) },
   ],
+  'pages/goods/list': [
+    {
+      path: 'goods/search',
+      // a category of 0 travels as none; the keywords of the link come with the first page
+      body: (q) => {
+        const b: Record<string, unknown> = {}
+        if (q.category_id && q.category_id !== '0') b.category_id = q.category_id
+        b.page = 1
+        if (q.keywords) b.keywords = q.keywords
+        return b
+      },
+      picture: (d) => {
+        const rows = d.goods_items as Array<{ img?: unknown }> | undefined
+        return rows && rows[0] && rows[0].img
+      },
+    },
+  ],
   'pages/order/index': [
     { path: 'order/statistics', session: 'required', body: () => ({}) },
     {

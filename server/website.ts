@@ -20,7 +20,7 @@ const PAGES: Record<string, { title: string; body: string }> = {
 };
 
 const shell = (title: string, body: string) =>
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;max-width:640px;margin:40px auto;padding:0 16px;color:#333;line-height:1.6}a{color:#e93b3d}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;max-width:640px;margin:40px auto;padding:0 16px;color:#333;line-height:1.6}a{color:#d81e06}</style></head><body><h1>${title}</h1>${body}</body></html>`;
 
 export function websitePage(name: string): string | null {
   const page = PAGES[name || 'index.html'];

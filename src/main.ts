@@ -27,6 +27,8 @@ function start(platform: WebPlatform): void {
   // the service worker is off the first load's critical path: it registers once the first screen is drawn;
   // the native shells carry their files in the package and update through the store
   if (import.meta.env.PROD && platform.kind === 'web') platform.ui.whenFirstScreenDrawn(() => void platform.updates.register())
+  // names and focus handling Vant's own controls lack: loaded once the first screen is drawn, outside the shell
+  platform.ui.whenFirstScreenDrawn(() => void import('./app/aria-gaps').then((m) => m.watchAriaGaps()))
 }
 
 if (import.meta.env.VITE_SHELL === 'native') {

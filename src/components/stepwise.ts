@@ -4,7 +4,8 @@ import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef
  * The rows of a list, drawn a few per task as the list grows: fifteen goods cards drawn at once
  * hold a phone's main thread for one long task, a few at a time let taps and scrolls in between.
  * A list that starts anew (another first row) is drawn from its start; one that grew keeps what is
- * drawn and adds the rest.
+ * drawn and adds the rest. Four a task was set on the long tasks of the Lighthouse home run
+ * (scripts/lighthouse.mjs, mobile throttling) of 67e638a.
  */
 export function useStepwise<T>(source: () => readonly T[], perTask = 4): ComputedRef<readonly T[]> {
   const shown = ref(0)

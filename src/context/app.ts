@@ -1,3 +1,4 @@
+import { ENTRY_ROUTE, stripRoute } from '../core/routes'
 import type { AppContext } from './context'
 
 /**
@@ -26,7 +27,13 @@ export class Application {
     })
     platform.onAppHide(() => nav.appHidden())
     const launched = nav.launch(deepLink)
-    // the configuration is not drawn on the first screen: it waits until that screen is
+    if (deepLink && stripRoute(deepLink) !== ENTRY_ROUTE) {
+      // a linked screen may draw the configured watermark over its first frame: the page asked for
+      // the configuration beside the screen's code (scripts/early-route.ts), so it is taken at once
+      this.refreshSystemConfig()
+      return launched
+    }
+    // the home's first screen draws nothing of the configuration: it waits until that screen is
     launched.then(
       () => platform.ui.whenFirstScreenDrawn(() => this.refreshSystemConfig()),
       () => this.refreshSystemConfig(),

@@ -97,7 +97,7 @@ export interface TabDef {
 
 export const TAB_BAR = Object.freeze({
   color: 'var(--lv-black)',
-  selectedColor: 'var(--lv-primary)',
+  selectedColor: 'var(--lv-primary-strong)',
   backgroundColor: 'var(--lv-white)',
   borderStyle: 'black',
   height: 50,

@@ -1,6 +1,9 @@
 import type { Cancel, Timers } from './types'
 
-/** the longest one hold keeps the others waiting, when what it waits for does not arrive */
+/**
+ * the longest one hold keeps the others waiting, when what it waits for does not arrive; set on the
+ * Lighthouse home run (scripts/lighthouse.mjs, mobile throttling) of 46a4b11, so re-run it before changing
+ */
 export const FIRST_SCREEN_MAX_WAIT_MS = 1500
 
 /**
@@ -58,12 +61,15 @@ export class FirstScreenGate {
   }
 }
 
+// two frames: a release counts once the held content is painted (the Lighthouse home run of 46a4b11)
 const afterTwoFrames = (fn: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(fn)) : setTimeout(fn, 0)
 
-/** The browser's gate, shared by the views and the web platform. */
-export const firstScreen = new FirstScreenGate(
-  afterTwoFrames,
-  { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
-  (fn) => setTimeout(fn, 0),
-)
+/** The browser's gate: the web platform keeps one, and views reach it through their context. */
+export function browserFirstScreen(): FirstScreenGate {
+  return new FirstScreenGate(
+    afterTwoFrames,
+    { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+    (fn) => setTimeout(fn, 0),
+  )
+}

@@ -28,7 +28,7 @@ import {
   type UploadRequest,
   type WechatPayRequest,
 } from '../types'
-import { firstScreen } from '../first-screen'
+import { browserFirstScreen } from '../first-screen'
 import { createConnection, FROM_CACHE_HEADER, type AppConnection } from './connection'
 import { WebHistoryHost } from './history'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
@@ -96,6 +96,8 @@ export class WebPlatform implements Platform {
     this.host = new WebHistoryHost()
   }
 
+  /** the first screen's gate: the views' pictures and the screens' waiting requests share it */
+  private readonly firstScreen = browserFirstScreen()
   readonly ui: UiService = {
     measure: async (selector) => {
       const el = document.querySelector(`.lv-page--top ${selector}`) ?? document.querySelector(selector)
@@ -111,8 +113,8 @@ export class WebPlatform implements Platform {
       void loadImagePreview().then((show) => show({ images: urls, startPosition: Math.max(0, current), closeable: true }))
     },
     // the same gate the views' pictures hold
-    holdFirstScreen: (maxWaitMs) => firstScreen.hold(maxWaitMs),
-    whenFirstScreenDrawn: (fn) => firstScreen.whenFree(fn),
+    holdFirstScreen: (maxWaitMs) => this.firstScreen.hold(maxWaitMs),
+    whenFirstScreenDrawn: (fn) => this.firstScreen.whenFree(fn),
   }
 
   showToast(text: string, options: ToastOptions = {}): void {
