@@ -1,2 +1,2 @@
-export { default as CFilterView } from './CFilter.vue'
+export { default as CFilterView } from './c-filter.vue'
 export { CFilter, ALL_VALUE, type FilterRecord } from './c-filter'

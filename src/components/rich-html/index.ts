@@ -1,1 +1,1 @@
-export { default as RichHtml } from './RichHtml.vue'
+export { default as RichHtml } from './rich-html.vue'
