@@ -36,6 +36,18 @@ describe('CheckoutPage', () => {
     expect(page.secretChoices).toEqual([{ value: 31, label: '福利券(5.00)' }])
   })
 
+  it('keeps room for the linked lines until the first answer comes, and none once it has (or failed)', async () => {
+    let answer: (a: Answer) => void = () => {}
+    const { page } = await setup(() => new Promise<Answer>((r) => (answer = r)))
+    expect(page.reservedRows).toBe(2)
+    answer({ data: RECORD })
+    await flush()
+    expect(page.reservedRows).toBe(0)
+    const failed = await setup(() => ({ fail: 'network' }))
+    await flush()
+    expect(failed.page.reservedRows).toBe(0)
+  })
+
   it.each([
     {
       name: 'address',

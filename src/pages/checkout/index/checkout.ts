@@ -63,6 +63,14 @@ export class CheckoutPage extends Page {
     return this.data.secret_coupons.map((c) => ({ value: c.id, label: `${c.text}(${c.commission_fee})` }))
   }
 
+  /** while the first answer is on its way, the goods card keeps room for the lines the link names */
+  get reservedRows(): number {
+    if (!this.loading || this.data.items?.length) return 0
+    return String(this.options.cartId ?? '')
+      .split(',')
+      .filter((id) => id.trim() !== '').length
+  }
+
   /** the address block shows the server's address only once the user has chosen one */
   get addressShown(): boolean {
     return !none(this.form.address_id) && !!this.data.addressInfo
