@@ -52,7 +52,29 @@ function optionState(item: Element): void {
   item.setAttribute('aria-selected', String(item.classList.contains('van-picker-column__item--selected')))
 }
 
+/** roles our own views give to plain elements, which a keyboard can reach and press only through us */
+const PRESSABLE = '[role="button"], [role="link"], [role="tab"], [role="option"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]'
+const NATIVE = 'a[href], button, input, select, textarea, summary'
+
+function reachable(el: Element): void {
+  if (el.hasAttribute('tabindex') || el.matches(NATIVE) || el.getAttribute('aria-disabled') === 'true') return
+  // a control inside another is reached through the outer one: a focusable one inside a button is invalid
+  if (el.parentElement?.closest(`${PRESSABLE}, ${NATIVE}`)) return
+  el.setAttribute('tabindex', '0')
+}
+
+/** Enter, and Space on what is not a link, press a control drawn from a plain element */
+function press(e: KeyboardEvent): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return
+  const el = e.target
+  if (!(el instanceof HTMLElement) || el.matches(NATIVE) || !el.matches(PRESSABLE)) return
+  if (e.key === ' ' && el.getAttribute('role') === 'link') return
+  e.preventDefault()
+  el.click()
+}
+
 export function mend(root: ParentNode): void {
+  each(root, PRESSABLE, reachable)
   for (const [selector, label] of NAMES) each(root, selector, (el) => name(el, label))
   // an unbounded stepper says its maximum is "Infinity", which is no number
   each(root, '[aria-valuemax="Infinity"]', (el) => el.removeAttribute('aria-valuemax'))
@@ -165,8 +187,10 @@ export function watchAriaGaps(doc: Document = document): () => void {
   })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   doc.addEventListener('keydown', trap, true)
+  doc.addEventListener('keydown', press)
   return () => {
     observer.disconnect()
     doc.removeEventListener('keydown', trap, true)
+    doc.removeEventListener('keydown', press)
   }
 }
