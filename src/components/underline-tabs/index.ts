@@ -1,0 +1,1 @@
+export { default as UnderlineTabs } from './underline-tabs.vue'
