@@ -53,3 +53,10 @@ export abstract class RecordListPage<Row, Answer = Row[]> extends Page {
     this.stopPullDownRefresh()
   }
 }
+
+/** A record list whose answer is the page's rows themselves. */
+export abstract class RowListPage<Row> extends RecordListPage<Row> {
+  protected take(rows: Row[]): Row[] {
+    return rows
+  }
+}

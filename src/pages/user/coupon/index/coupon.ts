@@ -1,5 +1,5 @@
 import type { OwnedCoupon } from '../../../../api/types/coupon'
-import { RecordListPage } from '../../../../components/ledger/record-list'
+import { RowListPage } from '../../../../components/ledger/record-list'
 import type { PageRequest } from '../../../../core/paging'
 
 /** The tabs of my coupons, with the `label` each sends. */
@@ -10,7 +10,7 @@ export const COUPON_TABS: readonly { name: string; label: string }[] = Object.fr
 ])
 
 /** My coupons by state, with the way to the coupon centre. */
-export class MyCouponPage extends RecordListPage<OwnedCoupon> {
+export class MyCouponPage extends RowListPage<OwnedCoupon> {
   activeTabIndex = 0
   readonly tabs: string[] = COUPON_TABS.map((t) => t.name)
 
@@ -32,10 +32,6 @@ export class MyCouponPage extends RecordListPage<OwnedCoupon> {
 
   protected fetch(num: number): Promise<OwnedCoupon[]> {
     return this.ctx.api.coupon.lists((COUPON_TABS[this.activeTabIndex] ?? COUPON_TABS[0]!).label, num)
-  }
-
-  protected take(rows: OwnedCoupon[]): OwnedCoupon[] {
-    return rows
   }
 
   handleTabChange(index: number): void {

@@ -1,5 +1,5 @@
 import type { BillRow } from '../../../../api/types/wallet'
-import { RecordListPage } from '../../../../components/ledger/record-list'
+import { RowListPage } from '../../../../components/ledger/record-list'
 import type { PageRequest } from '../../../../core/paging'
 
 /** The amount of a movement as shown: "+" before money in, a negative amount keeps its own sign. */
@@ -8,7 +8,7 @@ export function billMoneyText(money: string): string {
 }
 
 /** The bill details: every movement of the balance, newest first. */
-export class BalanceLogPage extends RecordListPage<BillRow> {
+export class BalanceLogPage extends RowListPage<BillRow> {
   upCallback(page: PageRequest): void {
     void this.getLogList(page)
   }
@@ -19,9 +19,5 @@ export class BalanceLogPage extends RecordListPage<BillRow> {
 
   protected fetch(num: number): Promise<BillRow[]> {
     return this.ctx.api.user.balanceLog(num)
-  }
-
-  protected take(rows: BillRow[]): BillRow[] {
-    return rows
   }
 }

@@ -1,9 +1,9 @@
 import type { RechargeRow } from '../../../../api/types/wallet'
-import { RecordListPage } from '../../../../components/ledger/record-list'
+import { RowListPage } from '../../../../components/ledger/record-list'
 import type { PageRequest } from '../../../../core/paging'
 
 /** The recharge records: every paid recharge, newest first. */
-export class RechargeOrderPage extends RecordListPage<RechargeRow> {
+export class RechargeOrderPage extends RowListPage<RechargeRow> {
   protected get emptyTip(): string {
     return '暂无充值记录'
   }
@@ -18,9 +18,5 @@ export class RechargeOrderPage extends RecordListPage<RechargeRow> {
 
   protected fetch(num: number): Promise<RechargeRow[]> {
     return this.ctx.api.recharge.orders(num)
-  }
-
-  protected take(rows: RechargeRow[]): RechargeRow[] {
-    return rows
   }
 }
