@@ -83,7 +83,7 @@ test.describe('screen reader and zoom', () => {
     expect((await focused(page)).cls).not.toContain('van-toast')
   })
 
-  test('the user centre names its message and settings buttons and makes them 44 px taps', async ({ page, openApp, loginByStorage, shot }) => {
+  test('the user centre and the home page name their message and settings buttons and make them 44 px taps', async ({ page, openApp, loginByStorage, shot }) => {
     await loginByStorage()
     await openApp('pages/user/index')
     for (const name of ['消息', '设置']) {
@@ -93,6 +93,9 @@ test.describe('screen reader and zoom', () => {
       expect(box.height).toBeGreaterThanOrEqual(44)
     }
     await shot('a11y-user-centre')
+    await page.locator('.lv-tabbar').getByText('首页', { exact: true }).click()
+    const box = (await topScreen(page).getByRole('button', { name: '消息', exact: true }).boundingBox())!
+    expect([box.width, box.height]).toEqual([44, 44])
   })
 
   test('no picture on the home screen or in the cart is drawn out of its shape', async ({ page, api, openApp, loginByStorage }) => {
