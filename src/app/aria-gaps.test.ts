@@ -133,14 +133,11 @@ describe('watchAriaGaps', () => {
 })
 
 describe('screenFocus', () => {
-  it('leaves the first screen alone, focuses the title of the next, and gives a screen shown again its control back', () => {
+  it('focuses the title of a screen opened, and gives a screen shown again its control back', () => {
     html(`
       <section id="home"><button id="tap">去看看</button></section>
       <section id="detail"><header><h1 class="lv-titlebar__text" tabindex="-1">商品详情</h1></header></section>`)
     $('#tap').focus()
-    screenFocus.enter($('#home'))
-    expect(document.activeElement).toBe($('#tap'))
-
     screenFocus.leave($('#home'))
     screenFocus.enter($('#detail'))
     expect(document.activeElement).toBe($('.lv-titlebar__text'))
@@ -150,8 +147,7 @@ describe('screenFocus', () => {
   })
 
   it('does not focus a text field again, the title takes it instead', () => {
-    html(`<section id="s"><h1 class="lv-titlebar__text" tabindex="-1">搜索</h1><input id="q"></section><section id="t"></section>`)
-    screenFocus.enter($('#t'))
+    html(`<section id="s"><h1 class="lv-titlebar__text" tabindex="-1">搜索</h1><input id="q"></section>`)
     $('#q').focus()
     screenFocus.leave($('#s'))
     screenFocus.back($('#s'))

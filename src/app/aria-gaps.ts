@@ -4,6 +4,9 @@
  * what is on the page when it starts and whatever appears later, and watches popups open and close.
  */
 
+import { focusHooks } from './focus-hooks'
+import { screenFocus } from './screen-focus'
+
 /** Vant parts that draw only an icon, and the name a screen reader says for them */
 const NAMES: readonly (readonly [string, string])[] = [
   ['.van-overlay[role="button"]', '关闭弹窗'],
@@ -164,6 +167,7 @@ function trap(e: KeyboardEvent): void {
 }
 
 export function watchAriaGaps(doc: Document = document): () => void {
+  focusHooks.current = screenFocus
   mend(doc)
   doc.querySelectorAll(POPUP).forEach(popupChanged)
   const observer = new MutationObserver((records) => {
@@ -192,5 +196,6 @@ export function watchAriaGaps(doc: Document = document): () => void {
     observer.disconnect()
     doc.removeEventListener('keydown', trap, true)
     doc.removeEventListener('keydown', press)
+    focusHooks.current = undefined
   }
 }

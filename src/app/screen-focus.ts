@@ -1,10 +1,11 @@
+import type { ScreenFocus } from './focus-hooks'
+
 /**
  * Where the keyboard and screen-reader focus goes as screens open and close: a screen opened over another
  * starts at its title; a screen shown again gets back the control that had the focus when it was left.
- * The very first screen of a start is left alone, and a tab chosen in the tab bar keeps the focus there.
+ * A tab chosen in the tab bar keeps the focus there. (This loads after the first screen, which it leaves alone.)
  */
 const saved = new WeakMap<HTMLElement, HTMLElement>()
-let started = false
 
 function title(frame: HTMLElement): HTMLElement {
   return frame.querySelector<HTMLElement>('.lv-titlebar__text, h1, [role="heading"][aria-level="1"]') ?? frame
@@ -17,16 +18,11 @@ function focus(el: HTMLElement): void {
 
 const inTabBar = (doc: Document): boolean => !!doc.activeElement?.closest('.lv-tabbar')
 
-export const screenFocus = {
+export const screenFocus: ScreenFocus = {
   enter(frame: HTMLElement): void {
-    if (!started) {
-      started = true
-      return
-    }
     if (!inTabBar(frame.ownerDocument)) focus(title(frame))
   },
   leave(frame: HTMLElement): void {
-    started = true
     const active = frame.ownerDocument.activeElement
     if (active instanceof HTMLElement && frame.contains(active)) saved.set(frame, active)
     else saved.delete(frame)
