@@ -81,8 +81,8 @@ try {
     await page.waitForTimeout(150)
     // evaluated by the browser's tools, which the page's content policy does not govern
     const drawn = page.evaluate(`window.__drawn(() => (${test.toString()})(${JSON.stringify(arg ?? null)}))`)
-    await page.locator(selector).first().tap()
-    return drawn
+    await page.locator(selector).first().tap({ timeout: 10_000 })
+    return Promise.race([drawn, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`no answer drawn after tapping ${selector}`)))])
   }
   async function measure(name, once) {
     const times = []
@@ -135,10 +135,9 @@ try {
 
   await page.locator('.lv-tabbar .van-tabbar-item >> nth=3').tap()
   await page.locator(`${top} .cart-line`).first().waitFor()
-  await measure('change a cart quantity', async () => {
-    const before = await page.locator(`${top} .cart-line .van-stepper__input`).first().inputValue()
-    return tap(`${top} .cart-line .van-stepper__plus`, (b) => document.querySelector('.lv-page--top .cart-line .van-stepper__input')?.value !== b, before)
-  })
+  // the checkout takes the chosen lines: choose the first
+  await page.locator(`${top} .cart-line`).first().getByRole('checkbox').tap()
+  await page.locator(`${top} .cart__btn:not([disabled])`).waitFor()
   await measure('open the checkout', async () => {
     const t = await tap(`${top} .cart__btn`, () => !!document.querySelector('.lv-page--top[data-route="pages/checkout/index"] .co__footer'))
     await tap(`${top} .lv-titlebar__back`, onScreen, 'pages/cart/index')
@@ -147,6 +146,10 @@ try {
   await measure('back from the checkout', async () => {
     await tap(`${top} .cart__btn`, () => !!document.querySelector('.lv-page--top[data-route="pages/checkout/index"] .co__footer'))
     return tap(`${top} .lv-titlebar__back`, () => !!document.querySelector('.lv-page--top[data-route="pages/cart/index"]'))
+  })
+  await measure('change a cart quantity', async () => {
+    const before = await page.locator(`${top} .cart-line .van-stepper__input`).first().inputValue()
+    return tap(`${top} .cart-line .van-stepper__plus`, (b) => document.querySelector('.lv-page--top .cart-line .van-stepper__input')?.value !== b, before)
   })
 } finally {
   await browser.close()
