@@ -22,6 +22,7 @@ function start(platform: WebPlatform): void {
     () => void ctx.nav.back(1),
     (route) => void ctx.nav.deepLink(route),
   )
+  holdForEarlyAnswers(platform)
   createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
   void new Application(ctx).start(platform.host.initialRoute())
   // the service worker is off the first load's critical path: it registers once the first screen is drawn;
@@ -29,6 +30,17 @@ function start(platform: WebPlatform): void {
   if (import.meta.env.PROD && platform.kind === 'web') platform.ui.whenFirstScreenDrawn(() => void platform.updates.register())
   // names and focus handling Vant's own controls lack: loaded once the first screen is drawn, outside the shell
   platform.ui.whenFirstScreenDrawn(() => void import('./app/aria-gaps').then((m) => m.watchAriaGaps()))
+}
+
+/**
+ * The answers the page asked for before this script ran are the first screen's data: until they are in,
+ * what waits for the first screen (the worker, the home beneath a linked screen) stays back.
+ */
+function holdForEarlyAnswers(platform: WebPlatform): void {
+  const early = Object.values(typeof window === 'undefined' ? {} : (window.__lumavoEarly ?? {})).filter((p) => p !== undefined)
+  if (!early.length) return
+  const release = platform.ui.holdFirstScreen()
+  void Promise.allSettled(early).then(release)
 }
 
 if (import.meta.env.VITE_SHELL === 'native') {
