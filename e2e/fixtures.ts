@@ -140,6 +140,10 @@ const BLOCKING = new Set(['serious', 'critical'])
  * With AXE_REPORT=<file> it appends the findings to that file as JSON lines instead of failing.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // a toast or popup mid-fade has colours between its own and the page's: judge it once it has settled
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 })
+    .catch(() => {})
   const results = await new AxeBuilder({ page }).analyze()
   const found = results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
