@@ -123,6 +123,38 @@ describe('delayed quantity update', () => {
     expect(after.length - shown.length).toBe(1)
   })
 
+  it('a refused change answered before an earlier accepted one ends on the quantity the server holds', async () => {
+    const { t, page, state } = await openCart()
+    const held: Array<() => void> = []
+    t.on('cart/update', (f) => {
+      const l = state.find((x) => String(x.id) === String(f.cart_id))!
+      return new Promise((resolve) => {
+        held.push(() => {
+          if (Number(f.goods_num) > 5) return resolve({ envelope: { status: 'n', error: '库存不足，最多可购买5件' } })
+          l.count = Number(f.goods_num)
+          resolve({ data: null })
+        })
+      })
+    })
+    page.onChangeStepper(page.list[0]!, 4)
+    t.platform.timers.advance(500)
+    await flush()
+    page.onChangeStepper(page.list[0]!, 6)
+    t.platform.timers.advance(500)
+    await flush()
+    expect(updates(t)).toEqual([
+      { cart_id: 1, goods_num: 4 },
+      { cart_id: 1, goods_num: 6 },
+    ])
+    // the server took 4; the refusal of 6 arrives first, then the acceptance of 4
+    state[0]!.count = 4
+    held[1]!()
+    await flush()
+    held[0]!()
+    await flush()
+    expect(page.list[0]!.count).toBe(4)
+  })
+
   it('sends two updates for changes on two lines, and none for the same value', async () => {
     const { t, page } = await openCart()
     page.onChangeStepper(page.list[0]!, 3)

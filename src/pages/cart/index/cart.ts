@@ -158,7 +158,12 @@ export class CartPage extends Page {
     const value = p.value
     const sending = this.ctx.api.cart.update(p.id, value).then(
       () => {
-        if (this.pending.get(key) !== p) return true
+        if (this.pending.get(key) !== p) {
+          // a later change of this line was refused and put back before this answer came: the
+          // quantity shown may be older than what the server now holds, so ask for it
+          if (!this.pending.has(key)) void this.getCartList()
+          return true
+        }
         if (p.tap !== tap) {
           // a newer change is on its way; this quantity is now what the server holds
           p.before = value
