@@ -1,5 +1,5 @@
 import { ACCESS_TOKEN } from '../src/core/storage-keys'
-import { DEMO, expect, test, topScreen, type Page } from './fixtures'
+import { DEMO, expect, orderThroughServer, test, topScreen, type Page } from './fixtures'
 
 type Api = Parameters<Parameters<typeof test>[2]>[0]['api']
 
@@ -95,26 +95,8 @@ async function sendSms(page: Page, label = '发送验证码') {
 }
 
 /** buys one piece of goods 101 through the server; the payment happens in the app */
-async function placeOrder(api: Api, token: string, mobile: string): Promise<number> {
-  await api.post('user/saveaddress', {
-    accept_name: '新朋友', telphone: mobile, address: '三里屯路1号', province: 110000, province_name: '北京市', city: 110100, city_name: '北京市',
-    area: 110105, area_name: '朝阳区', is_default: 'y',
-  }, token)
-  const address = (await api.post<Array<{ id: number }>>('user/address', {}, token)).data[0]!
-  const goods = await api.post<{ spec: Array<{ value: Array<{ specData: unknown }> }> }>('goods/detail', { id: 101, address_id: 0 }, token)
-  let product_id: number | null = null
-  if (goods.data.spec.length) {
-    const specJSON = JSON.stringify([goods.data.spec[0]!.value[0]!.specData])
-    product_id = (await api.post<{ product_id: number }>('goods/product', { specJSON, id: 101 })).data.product_id
-  }
-  const line = await api.post<{ id: number }>('cart/join', { product_id, goods_id: 101, goods_num: 1, method: 'onebuy' }, token)
-  const order = await api.post<{ order_id: number }>('cart/order', {
-    secret_id: null, use_integral: false, address_id: address.id, message: '', cart_id: String(line.data.id), coupon_code_id: null,
-    tax_code: null, tax_title: null, tax_type: null,
-  }, token)
-  expect(order.status).toBe('y')
-  return order.data.order_id
-}
+const placeOrder = (api: Api, token: string, mobile: string) =>
+  orderThroughServer(api, token, { mobile, address: '三里屯路1号', province: [110000, '北京市'], city: [110100, '北京市'], area: [110105, '朝阳区'] })
 
 test.describe('account', () => {
   test('registers through an invitation, lands in the user centre, is the inviter\'s fan and buys', async ({ page, api, openApp, shot }) => {

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import { DEMO, expect, test, topScreen, type Page } from './fixtures'
+import { DEMO, expect, orderThroughServer, test, topScreen, type Page } from './fixtures'
 
 const require = createRequire(import.meta.url)
 const jsQR = require('jsqr') as (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null
@@ -39,26 +39,12 @@ async function pickRegion(within: ReturnType<typeof topScreen>, levels: string[]
 
 /** buys one piece of a goods through the server and pays it by WeChat in the simulator's server route */
 async function buyAndPay(api: Api, token: string) {
-  await api.post('user/saveaddress', {
-    accept_name: '新朋友', telphone: INVITEE, address: '科技园1号', province: 440000, province_name: '广东省', city: 440300, city_name: '深圳市',
-    area: 440305, area_name: '南山区', is_default: 'y',
-  }, token)
-  const address = (await api.post<Array<{ id: number }>>('user/address', {}, token)).data[0]!
-  const goods = await api.post<{ spec: Array<{ value: Array<{ specData: unknown }> }> }>('goods/detail', { id: 101, address_id: 0 }, token)
-  let product_id: number | null = null
-  if (goods.data.spec.length) {
-    const specJSON = JSON.stringify([goods.data.spec[0]!.value[0]!.specData])
-    product_id = (await api.post<{ product_id: number }>('goods/product', { specJSON, id: 101 })).data.product_id
-  }
-  const line = await api.post<{ id: number }>('cart/join', { product_id, goods_id: 101, goods_num: 1, method: 'onebuy' }, token)
-  const order = await api.post<{ order_id: number }>('cart/order', {
-    secret_id: null, use_integral: false, address_id: address.id, message: '', cart_id: String(line.data.id), coupon_code_id: null,
-    tax_code: null, tax_title: null, tax_type: null,
-  }, token)
-  expect(order.status).toBe('y')
-  const pay = await api.post<{ app_wechat: { prepayid: string } }>('order/payorder', { payment_id: 2, order_ids: String(order.data.order_id), payment_password: '' }, token)
+  const orderId = await orderThroughServer(api, token, {
+    mobile: INVITEE, address: '科技园1号', province: [440000, '广东省'], city: [440300, '深圳市'], area: [440305, '南山区'],
+  })
+  const pay = await api.post<{ app_wechat: { prepayid: string } }>('order/payorder', { payment_id: 2, order_ids: String(orderId), payment_password: '' }, token)
   expect((await api.post('demo/pay', { trade_no: pay.data.app_wechat.prepayid, action: 'pay' })).status).toBe('y')
-  return order.data.order_id
+  return orderId
 }
 
 test.describe('distribution', () => {

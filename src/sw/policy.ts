@@ -14,8 +14,6 @@ export const OFFLINE_READS: ReadonlySet<string> = new Set([
   'app/info',
 ])
 
-export { FROM_CACHE_HEADER } from '../platform/web/offline-header'
-
 /** A read waits this long for the network before the cached answer is used (3 s: the throttled mobile profile's home answer arrives in about 1 s). */
 export const NETWORK_TIMEOUT_MS = 3000
 

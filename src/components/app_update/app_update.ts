@@ -174,7 +174,8 @@ export class AppUpdate extends Widget {
    * resolved against the app's origin, which is trusted when it is https or the demo server.
    */
   private manualDownloadUrl(url: string): string {
-    if (isHttps(url.trim() as unknown)) return url.trim()
+    const https = this.safeUrl(url)
+    if (https) return https
     const origin = this.ctx.platform.getSystemInfo().origin ?? ''
     if (!url.startsWith('/') || url.startsWith('//')) return ''
     if (isHttps(origin) || (this.ctx.config.get('demo') && /^http:\/\/[^\s/]+$/i.test(origin))) return origin + url

@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
 
-export { FROM_CACHE_HEADER } from './offline-header'
-
 /**
  * What the shell shows about the network and the installed app: the "网络不可用" strip while the
  * browser is offline or answers come from the cache, and the offer of a new build once one waits.

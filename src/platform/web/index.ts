@@ -29,8 +29,9 @@ import {
   type WechatPayRequest,
 } from '../types'
 import { browserFirstScreen } from '../first-screen'
-import { createConnection, FROM_CACHE_HEADER, type AppConnection } from './connection'
+import { createConnection, type AppConnection } from './connection'
 import { WebHistoryHost } from './history'
+import { FROM_CACHE_HEADER } from './offline-header'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
 import { ServiceWorkerUpdates } from './service-worker'
 import { loadDialog, loadImagePreview } from './vant-lazy'

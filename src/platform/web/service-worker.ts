@@ -34,11 +34,6 @@ export class ServiceWorkerUpdates {
     }
   }
 
-  /** asks for a fresh look at the server's worker (a deploy while the app is open) */
-  check(): void {
-    void this.wb?.update().catch(() => {})
-  }
-
   /** the user's tap on the offer: the waiting build takes over and the page reloads into it */
   apply(): void {
     if (!this.wb || !this.connection.updateReady) return
