@@ -43,6 +43,42 @@ export class Page extends Widget<PageContext> implements PageController {
   onPageScroll?(e: { scrollTop: number }): void
   onShareAppMessage?(): ShareInfo | undefined
 
+  /** the load the body comes from failed before it ever succeeded: the view shows the failure state */
+  loadFailed = false
+  /** the failure state's retry is on its way */
+  reloading = false
+  private bodyLoad: (() => Promise<unknown>) | undefined = undefined
+  private bodyTicket = 0
+  private bodyLoaded = false
+
+  /**
+   * Runs the load the screen's body comes from and answers whether it succeeded; it is kept for
+   * `retryLoad`. A failure once the body has been shown leaves it in place (no failure state).
+   */
+  protected async firstLoad(load: () => Promise<unknown>): Promise<boolean> {
+    this.bodyLoad = load
+    const ticket = ++this.bodyTicket
+    try {
+      await load()
+      if (ticket !== this.bodyTicket) return true
+      this.bodyLoaded = true
+      this.loadFailed = false
+      return true
+    } catch {
+      if (ticket === this.bodyTicket && !this.bodyLoaded && !this.unloaded) this.loadFailed = true
+      return false
+    } finally {
+      if (ticket === this.bodyTicket) this.reloading = false
+    }
+  }
+
+  /** the failure state's button: the same load again */
+  retryLoad(): void {
+    if (!this.bodyLoad || this.reloading) return
+    this.reloading = true
+    void this.firstLoad(this.bodyLoad)
+  }
+
   /** timers that stop by themselves when the screen unloads */
   setTimeout(fn: () => void, ms: number): number {
     return this.ctx.page.setTimeout(fn, ms)

@@ -73,7 +73,7 @@ export class GoodsDetailPage extends Page {
   async onRefreshPage(): Promise<void> {
     this.isLoading = true
     try {
-      await Promise.all([this.getGoodsDetail(), this.getCartNum()])
+      await Promise.all([this.firstLoad(() => this.getGoodsDetail()), this.getCartNum()])
     } catch {
       // one of them failed: the screen shows what it has
     } finally {

@@ -1,0 +1,1 @@
+export { default as LoadFailed } from './load-failed.vue'
