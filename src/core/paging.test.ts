@@ -90,6 +90,22 @@ describe('PagedList', () => {
     expect(asked).toHaveLength(2)
   })
 
+  it('only a failure before any page arrived stands in for the list; a failed refresh or next page does not', () => {
+    const { list, last } = screen()
+    list.start()
+    list.endErr(last())
+    expect(list.firstFailed).toBe(true)
+    list.loadMore()
+    expect(list.firstFailed).toBe(false)
+    list.endByRows(15, last())
+    list.loadMore()
+    list.endErr(last())
+    expect([list.status, list.firstFailed]).toEqual(['failed', false])
+    list.resetUpScroll()
+    list.endErr(last())
+    expect([list.status, list.refreshFailed, list.firstFailed]).toEqual(['failed', true, false])
+  })
+
   it('a restart while page 3 loads asks for page 1 and drops the late page 3 answer', () => {
     const { list, asked, last } = screen({ noMoreSize: 4 })
     list.start()

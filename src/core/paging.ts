@@ -74,6 +74,8 @@ export class PagedList extends Reactive {
   refreshFailed = false
   private ticket = 0
   private pending: PageRequest | null = null
+  /** a page has been received at least once: a later failure leaves those rows in place */
+  private received = false
   readonly option: Required<Pick<UpOption, 'auto'>> & { size: number; noMoreSize: number | undefined; tip: string }
 
   constructor(
@@ -96,6 +98,11 @@ export class PagedList extends Reactive {
   /** the end-of-list text is due */
   get showEnd(): boolean {
     return this.status === 'end' && this.rows > 0 && (this.option.noMoreSize === undefined || this.rows >= this.option.noMoreSize)
+  }
+
+  /** the very first page failed: nothing was ever shown, the failure state stands in for the list */
+  get firstFailed(): boolean {
+    return this.status === 'failed' && !this.received
   }
 
   get showEmpty(): boolean {
@@ -137,6 +144,7 @@ export class PagedList extends Reactive {
   endSuccess(count: number, hasNext: boolean, page: PageRequest | null = this.pending): void {
     if (!page || page.ticket !== this.ticket) return
     this.pending = null
+    this.received = true
     this.refreshFailed = false
     this.num = page.num
     this.rows = page.num === 1 ? count : this.rows + count
