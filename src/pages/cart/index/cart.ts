@@ -65,11 +65,16 @@ export class CartPage extends Page {
       this.mode = 'normal'
       this.setTotal(0)
       this.isLoading = false
+      this.loadFailed = false
     }
     this.setCheckedIds(this.storedIds())
   }
 
   async getCartList(): Promise<void> {
+    await this.firstLoad(() => this.fetchCartList())
+  }
+
+  private async fetchCartList(): Promise<void> {
     const ticket = ++this.fetchTicket
     this.isLoading = true
     try {
@@ -79,8 +84,9 @@ export class CartPage extends Page {
       this.forgetVanishedPending()
       this.setTotal(wholeCount(payload.count))
       this.onClearInvalidId()
-    } catch {
+    } catch (e) {
       // the lines stay as they were; the API client has told the user
+      if (ticket === this.fetchTicket) throw e
     } finally {
       if (ticket === this.fetchTicket) this.isLoading = false
     }

@@ -25,13 +25,10 @@ export class CategoryPage extends Page {
 
   async getPageData(): Promise<void> {
     this.isLoading = true
-    try {
+    await this.firstLoad(async () => {
       this.list = await this.ctx.api.home.category()
-    } catch {
-      // the client has told the user; the empty state stays
-    } finally {
-      this.isLoading = false
-    }
+    })
+    this.isLoading = false
   }
 
   onLink(link: ServerLink): boolean {

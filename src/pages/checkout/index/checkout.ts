@@ -77,23 +77,7 @@ export class CheckoutPage extends Page {
   }
 
   getOrderData(): void {
-    const seq = ++this.checkoutSeq
-    this.loading = true
-    this.ctx.api.cart
-      .checkout({
-        cart_id: this.options.cartId ?? '',
-        coupon_code_id: this.form.coupon_code_id,
-        use_integral: this.form.use_integral,
-        address_id: this.form.address_id,
-        secret_id: this.form.secret_id,
-      })
-      .then((d) => {
-        if (seq === this.checkoutSeq) this.data = d
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (seq === this.checkoutSeq) this.loading = false
-      })
+    void this.firstLoad(() => this.fetchOrderData())
     const iseq = ++this.integralSeq
     this.ctx.api.user
       .integral()
@@ -101,6 +85,26 @@ export class CheckoutPage extends Page {
         if (iseq === this.integralSeq) this.integral = { integral: r.integral }
       })
       .catch(() => {})
+  }
+
+  private async fetchOrderData(): Promise<void> {
+    const seq = ++this.checkoutSeq
+    this.loading = true
+    try {
+      const d = await this.ctx.api.cart.checkout({
+        cart_id: this.options.cartId ?? '',
+        coupon_code_id: this.form.coupon_code_id,
+        use_integral: this.form.use_integral,
+        address_id: this.form.address_id,
+        secret_id: this.form.secret_id,
+      })
+      if (seq === this.checkoutSeq) this.data = d
+    } catch (e) {
+      // only the newest request's failure counts
+      if (seq === this.checkoutSeq) throw e
+    } finally {
+      if (seq === this.checkoutSeq) this.loading = false
+    }
   }
 
   onSelectAddress(): void {

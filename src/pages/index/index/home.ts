@@ -156,24 +156,23 @@ export class HomePage extends Page {
   }
 
   getPageData(callback?: () => void): void {
-    this.ctx.api.home
-      .index()
-      .then((data) => {
-        this.bannerConfig.data = data.index_banner.map((s) => ({ imgUrl: s.thumb, link: s.link }))
-        this.navbarConfig.data = data.main_menu.map((m) => ({ text: m.name, link: m.link, imgUrl: m.thumb }))
-        this.noticeConfig.data = data.articles.map((a) => ({ text: a.title, link: a.link }))
-        this.ads = data.big_ads
-        this.categories = data.recommend_category
-        this.fullscreen = data.announcement
-        this.homeLoaded = true
-        if (this.fullscreen) {
-          this.showFullscreen = true
-          this.showFullscreenLoading = !!this.fullscreen.thumb
-        }
-        this.setTimeout(() => void this.compPrefixHeight(), 1000)
-      })
-      .catch(() => {})
-      .finally(() => callback?.())
+    void this.firstLoad(() => this.loadHome()).finally(() => callback?.())
+  }
+
+  private async loadHome(): Promise<void> {
+    const data = await this.ctx.api.home.index()
+    this.bannerConfig.data = data.index_banner.map((s) => ({ imgUrl: s.thumb, link: s.link }))
+    this.navbarConfig.data = data.main_menu.map((m) => ({ text: m.name, link: m.link, imgUrl: m.thumb }))
+    this.noticeConfig.data = data.articles.map((a) => ({ text: a.title, link: a.link }))
+    this.ads = data.big_ads
+    this.categories = data.recommend_category
+    this.fullscreen = data.announcement
+    this.homeLoaded = true
+    if (this.fullscreen) {
+      this.showFullscreen = true
+      this.showFullscreenLoading = !!this.fullscreen.thumb
+    }
+    this.setTimeout(() => void this.compPrefixHeight(), 1000)
   }
 
   /** Chooses a category: page 1 of its goods replaces the grid. */

@@ -36,7 +36,7 @@ async function setup(order: Record<string, unknown> | ((f: Record<string, unknow
 }
 
 describe('order detail', () => {
-  it('loads the order of the route and shows nothing until it came; a failure stays blank', async () => {
+  it('loads the order of the route and shows nothing until it came; a failed reload keeps it shown', async () => {
     const { t, page } = await setup()
     expect(t.sent.find((s) => s.path === 'order/detail')?.fields).toEqual({ order_id: '7' })
     expect(page.isLoading).toBe(false)
@@ -44,7 +44,7 @@ describe('order detail', () => {
 
     t.on('order/detail', { envelope: { status: 'n', error: '订单不存在' } })
     await page.getOrderDetail()
-    expect(page.isLoading).toBe(true)
+    expect([page.isLoading, page.detail.order_sn, page.loadFailed]).toEqual([false, '2025100004', false])
   })
 
   it.each([

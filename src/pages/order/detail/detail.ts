@@ -73,6 +73,10 @@ export class OrderDetailPage extends Page {
 
   /** loads the order; with `announce` tells the other order screens right after asking */
   async getOrderDetail(announce = false): Promise<void> {
+    await this.firstLoad(() => this.fetchOrderDetail(announce))
+  }
+
+  private async fetchOrderDetail(announce: boolean): Promise<void> {
     const load = ++this.loads
     this.isLoading = true
     const request = this.ctx.api.order.detail(this.orderId ?? '')
@@ -83,8 +87,11 @@ export class OrderDetailPage extends Page {
       if (this.unloaded || load !== this.loads) return
       this.detail = answer
       this.isLoading = false
-    } catch {
-      // the API client has reported it; the screen stays blank until the next reload
+    } catch (e) {
+      if (this.unloaded || load !== this.loads) return
+      // the API client has reported it; an order already shown stays on screen
+      if (this.detail.id) this.isLoading = false
+      throw e
     }
   }
 

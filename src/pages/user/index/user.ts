@@ -115,7 +115,14 @@ export class UserCenterPage extends Page {
   }
 
   async getUserInfo(): Promise<void> {
-    if (!this.isLogin) return
+    if (!this.isLogin) {
+      this.loadFailed = false
+      return
+    }
+    await this.firstLoad(() => this.fetchUserInfo())
+  }
+
+  private async fetchUserInfo(): Promise<void> {
     const load = ++this.userLoads
     const token = this.ctx.store.token
     try {
@@ -130,7 +137,9 @@ export class UserCenterPage extends Page {
         this.userInfo = {}
         this.isLogin = false
         this.ctx.storage.remove(USER_INFO)
+        return
       }
+      throw e
     }
   }
 

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { Page } from '../context/page'
+import { createTestApp, flush, loginAs, type Answer } from '../test/harness'
+import { CartPage } from './cart/index/cart'
+import { CategoryPage } from './category/index/category'
+import { CheckoutPage } from './checkout/index/checkout'
+import { GoodsDetailPage } from './goods/detail/detail'
+import { GoodsListPage } from './goods/list/list'
+import { HomePage } from './index/index/home'
+import { OrderDetailPage } from './order/detail/detail'
+import { UserCenterPage } from './user/index/user'
+
+type Screen = new (...args: never[]) => Page
+
+/** a screen, the operation its body comes from, a good answer and what of it the screen shows */
+const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, unknown]> = [
+  ['goods detail', GoodsDetailPage, 'pages/goods/detail?goods_id=57', { id: 57, name: '山野蓝牙耳机', pics: [] }, (p: GoodsDetailPage) => p.goods.name, '山野蓝牙耳机'],
+  ['category', CategoryPage, 'pages/category/index', [{ id: 1, name: '服装' }], (p: CategoryPage) => p.list.map((c) => c.name), ['服装']],
+  ['order detail', OrderDetailPage, 'pages/order/detail?orderId=7', { id: 7, order_sn: '2025100004', status: '1' }, (p: OrderDetailPage) => [p.isLoading, p.detail.order_sn], [false, '2025100004']],
+  ['cart', CartPage, 'pages/cart/index', { items: [{ id: 1, goods_id: 101, name: '保温杯', cost_price: '59.00', count: 1 }], count: 1 }, (p: CartPage) => p.list.map((l) => l.name), ['保温杯']],
+  ['checkout', CheckoutPage, 'pages/checkout/index?cartId=3001', { items: [{ goods_id: 5, name: '保温杯', count: 1, cost_price: '59.00' }], final_sum: '59.00' }, (p: CheckoutPage) => p.data.items.map((i) => i.name), ['保温杯']],
+  ['user centre', UserCenterPage, 'pages/user/index', { user_id: 10001, phone: '13800138000' }, (p: UserCenterPage) => p.userInfo.phone, '13800138000'],
+  ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
+]
+
+const OPS: Record<string, string> = {
+  'goods detail': 'goods/detail',
+  category: 'home/category',
+  'order detail': 'order/detail',
+  cart: 'cart/index',
+  checkout: 'cart/checkout',
+  'user centre': 'user/info',
+  home: 'home/index',
+}
+
+const FAILURES: Array<[string, Answer]> = [
+  ['no answer from the network', { fail: 'network' }],
+  ['a refusal of the server', { envelope: { status: 'n', error: '系统繁忙' } }],
+]
+
+async function open(Controller: Screen, url: string, op: string, first: Answer) {
+  const route = url.split('?')[0]!
+  const t = createTestApp({ pages: { [route]: Controller as never } })
+  loginAs(t)
+  t.on('cart/num', { data: 0 })
+  t.on('order/statistics', { data: {} })
+  t.on('user/integral', { data: { integral: 0 } })
+  t.on('goods/search', { data: { goods_items: [] } })
+  let answer: Answer = first
+  t.on(op, () => answer)
+  const page = await t.open<Page>(url)
+  return { t, page, answerWith: (a: Answer) => (answer = a) }
+}
+
+describe('a screen whose first answer fails', () => {
+  it.each(SCREENS.flatMap(([name, C, url, good, shown, expected]) => FAILURES.map(([how, bad]) => [name, how, C, url, good, shown, expected, bad] as const)))(
+    '%s, on %s: the failure state, and a retry with a good answer shows the content',
+    async (name, _how, C, url, good, shown, expected, bad) => {
+      const { t, page, answerWith } = await open(C, url, OPS[name]!, bad)
+      expect(page.loadFailed).toBe(true)
+      const asked = t.sent.filter((s) => s.path === OPS[name]).length
+      answerWith({ data: good })
+      page.retryLoad()
+      expect(page.reloading).toBe(true)
+      // a second tap while the retry is on its way asks nothing more
+      page.retryLoad()
+      await flush()
+      expect(t.sent.filter((s) => s.path === OPS[name]).length).toBe(asked + 1)
+      expect([page.loadFailed, page.reloading]).toEqual([false, false])
+      expect((shown as (p: Page) => unknown)(page)).toEqual(expected)
+    },
+  )
+
+  it.each(SCREENS.map(([name, C, url, good]) => [name, C, url, good] as const))('%s: a good first answer shows no failure state', async (name, C, url, good) => {
+    const { page } = await open(C, url, OPS[name]!, { data: good })
+    expect(page.loadFailed).toBe(false)
+  })
+
+  it('a failure after the body was shown leaves it in place', async () => {
+    const { page, answerWith } = await open(CategoryPage, 'pages/category/index', 'home/category', { data: [{ id: 1, name: '服装' }] })
+    answerWith({ fail: 'timeout' })
+    await (page as CategoryPage).getPageData()
+    expect([page.loadFailed, (page as CategoryPage).list.length]).toEqual([false, 1])
+  })
+
+  it('a goods list whose first page fails stands the failure state in for the rows; its retry shows them', async () => {
+    const { t, page, answerWith } = await open(GoodsListPage, 'pages/goods/list?category_id=3', 'goods/search', { fail: 'network' })
+    const list = page as GoodsListPage
+    list.paging.start()
+    await flush()
+    expect(list.paging.firstFailed).toBe(true)
+    answerWith({ data: { goods_items: [{ id: 1, name: '保温杯' }] } })
+    list.paging.loadMore()
+    await flush()
+    expect([list.paging.firstFailed, list.list.data.map((g) => g.name)]).toEqual([false, ['保温杯']])
+    expect(t.sent.filter((s) => s.path === 'goods/search').map((s) => s.fields.page)).toEqual([1, 1])
+  })
+})
