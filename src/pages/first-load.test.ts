@@ -8,7 +8,10 @@ import { GoodsDetailPage } from './goods/detail/detail'
 import { GoodsListPage } from './goods/list/list'
 import { HomePage } from './index/index/home'
 import { OrderDetailPage } from './order/detail/detail'
+import { ExpressPage } from './order/express/index/express'
+import { RefundDetailPage } from './order/refund/detail/detail'
 import { UserCenterPage } from './user/index/user'
+import { WalletPage } from './wallet/index/wallet'
 
 type Screen = new (...args: never[]) => Page
 
@@ -20,6 +23,9 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['cart', CartPage, 'pages/cart/index', { items: [{ id: 1, goods_id: 101, name: '保温杯', cost_price: '59.00', count: 1 }], count: 1 }, (p: CartPage) => p.list.map((l) => l.name), ['保温杯']],
   ['checkout', CheckoutPage, 'pages/checkout/index?cartId=3001', { items: [{ goods_id: 5, name: '保温杯', count: 1, cost_price: '59.00' }], final_sum: '59.00' }, (p: CheckoutPage) => p.data.items.map((i) => i.name), ['保温杯']],
   ['user centre', UserCenterPage, 'pages/user/index', { user_id: 10001, phone: '13800138000' }, (p: UserCenterPage) => p.userInfo.phone, '13800138000'],
+  ['wallet', WalletPage, 'pages/wallet/index', { userInfo: { balance: '12.50' } }, (p: WalletPage) => [p.isLoading, p.userInfo.balance], [false, '12.50']],
+  ['refund detail', RefundDetailPage, 'pages/order/refund/detail?orderId=801', { id: 801, pay_status: '等待商家处理' }, (p: RefundDetailPage) => [p.isLoading, p.detail.pay_status], [false, '等待商家处理']],
+  ['shipment', ExpressPage, 'pages/order/express/index?orderId=7', { id: 7, goodsList: [] }, (p: ExpressPage) => [p.isLoading, p.noShipment], [false, true]],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -31,6 +37,9 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  wallet: 'user/detail',
+  'refund detail': 'order/customerservice',
+  shipment: 'order/detail',
 }
 
 const FAILURES: Array<[string, Answer]> = [
@@ -45,6 +54,7 @@ async function open(Controller: Screen, url: string, op: string, first: Answer) 
   t.on('cart/num', { data: 0 })
   t.on('order/statistics', { data: {} })
   t.on('user/integral', { data: { integral: 0 } })
+  t.on('setting/item', { data: {} })
   t.on('goods/search', { data: { goods_items: [] } })
   let answer: Answer = first
   t.on(op, () => answer)

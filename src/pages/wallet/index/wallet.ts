@@ -14,7 +14,7 @@ export class WalletPage extends Page {
   }
 
   async getPageData(): Promise<void> {
-    await Promise.allSettled([this.getUserInfo(), this.getSetting()])
+    await Promise.allSettled([this.firstLoad(() => this.getUserInfo()), this.getSetting()])
     if (!this.unloaded) this.isLoading = false
   }
 

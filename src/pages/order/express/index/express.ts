@@ -23,15 +23,14 @@ export class ExpressPage extends Page {
   }
 
   async getExpress(): Promise<void> {
+    await this.firstLoad(() => this.fetchExpress())
+  }
+
+  private async fetchExpress(): Promise<void> {
     this.isLoading = true
     this.noShipment = false
-    let order: OrderDetail
-    try {
-      order = await this.ctx.api.order.detail(this.orderId ?? '')
-    } catch {
-      // the API client has reported it; the screen stays blank
-      return
-    }
+    // a failure here is the screen's: the API client has reported it, the failure state offers a retry
+    const order: OrderDetail = await this.ctx.api.order.detail(this.orderId ?? '')
     if (this.unloaded) return
     const ogId = order.goodsList[0]?.order_goods_id
     if (ogId === undefined || ogId === '') {

@@ -31,12 +31,12 @@ describe('refund detail', () => {
     expect([page.detail.amount, page.detail.reason, page.detail.content, page.detail.dispose_time]).toEqual(['59', '', '', ''])
   })
 
-  it('reloads at every show, and a failure leaves it blank until the next show', async () => {
+  it('reloads at every show, and a failed reload keeps the record shown', async () => {
     const { t, page, loads } = await setup()
     t.on('order/customerservice', { envelope: { status: 'n', error: '售后记录不存在' } })
     page.onShow()
     await flush()
-    expect(page.isLoading).toBe(true)
+    expect([page.isLoading, page.loadFailed, page.detail.id]).toEqual([false, false, RECORD.id])
     t.on('order/customerservice', { data: { ...RECORD, pay_status: '退款成功' } })
     page.onShow()
     await flush()

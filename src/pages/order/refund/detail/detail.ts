@@ -21,6 +21,10 @@ export class RefundDetailPage extends Page {
   }
 
   async getDetail(): Promise<void> {
+    await this.firstLoad(() => this.fetchDetail())
+  }
+
+  private async fetchDetail(): Promise<void> {
     const load = ++this.loads
     this.isLoading = true
     try {
@@ -29,8 +33,11 @@ export class RefundDetailPage extends Page {
       if (this.unloaded || load !== this.loads) return
       this.detail = detail
       this.isLoading = false
-    } catch {
-      // the API client has reported it; the screen stays blank until its next show
+    } catch (e) {
+      if (this.unloaded || load !== this.loads) return
+      // the API client has reported it; a record already shown stays on screen
+      if (this.detail.id) this.isLoading = false
+      throw e
     }
   }
 
