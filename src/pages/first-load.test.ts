@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Page } from '../context/page'
 import { createTestApp, flush, loginAs, type Answer } from '../test/harness'
+import { AboutDetailPage } from './about/detail/detail'
+import { AddressIndexPage } from './address/index/address'
 import { CartPage } from './cart/index/cart'
 import { CategoryPage } from './category/index/category'
 import { CheckoutPage } from './checkout/index/checkout'
@@ -26,6 +28,8 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['wallet', WalletPage, 'pages/wallet/index', { userInfo: { balance: '12.50' } }, (p: WalletPage) => [p.isLoading, p.userInfo.balance], [false, '12.50']],
   ['refund detail', RefundDetailPage, 'pages/order/refund/detail?orderId=801', { id: 801, pay_status: '等待商家处理' }, (p: RefundDetailPage) => [p.isLoading, p.detail.pay_status], [false, '等待商家处理']],
   ['shipment', ExpressPage, 'pages/order/express/index?orderId=7', { id: 7, goodsList: [] }, (p: ExpressPage) => [p.isLoading, p.noShipment], [false, true]],
+  ['address book', AddressIndexPage, 'pages/address/index', [{ id: 1, accept_name: '林晓' }], (p: AddressIndexPage) => p.list.map((a) => a.accept_name), ['林晓']],
+  ['about', AboutDetailPage, 'pages/about/detail', { title: '关于我们', content: '<p>简介</p>' }, (p: AboutDetailPage) => p.title, '关于我们'],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -37,6 +41,8 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'address book': 'user/address',
+  about: 'app/agreement',
   wallet: 'user/detail',
   'refund detail': 'order/customerservice',
   shipment: 'order/detail',

@@ -12,13 +12,15 @@ export class AboutDetailPage extends Page {
   }
 
   async getDetail(): Promise<void> {
+    await this.firstLoad(() => this.fetchDetail())
+  }
+
+  private async fetchDetail(): Promise<void> {
     try {
       const article = await this.ctx.api.app.aboutus()
       if (this.unloaded) return
       this.title = article.title
       this.content = article.content
-    } catch {
-      // the detail stays empty; the API client has reported the failure
     } finally {
       this.loading = false
     }

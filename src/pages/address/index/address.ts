@@ -33,6 +33,10 @@ export class AddressIndexPage extends Page {
   }
 
   async getPageData(): Promise<void> {
+    await this.firstLoad(() => this.fetchList())
+  }
+
+  private async fetchList(): Promise<void> {
     const seq = ++this.loadSeq
     this.isLoading = true
     try {
@@ -43,8 +47,9 @@ export class AddressIndexPage extends Page {
       // the default controls are rebuilt from the new list after the next display update
       await Promise.resolve()
       if (seq === this.loadSeq) this.isRefresh = true
-    } catch {
+    } catch (e) {
       // reported by the API client; the former rows stay
+      if (seq === this.loadSeq) throw e
     } finally {
       if (seq === this.loadSeq) this.isLoading = false
     }
