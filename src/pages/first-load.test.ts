@@ -6,12 +6,15 @@ import { AddressIndexPage } from './address/index/address'
 import { CartPage } from './cart/index/cart'
 import { CategoryPage } from './category/index/category'
 import { CheckoutPage } from './checkout/index/checkout'
+import { CustomPage } from './custom/index/custom'
 import { GoodsDetailPage } from './goods/detail/detail'
 import { GoodsListPage } from './goods/list/list'
 import { HomePage } from './index/index/home'
 import { OrderDetailPage } from './order/detail/detail'
 import { ExpressPage } from './order/express/index/express'
 import { RefundDetailPage } from './order/refund/detail/detail'
+import { RankPage } from './rank/rank/rank'
+import { RankInfoPage } from './rank/rankinfo/rankinfo'
 import { UserCenterPage } from './user/index/user'
 import { WalletPage } from './wallet/index/wallet'
 
@@ -30,6 +33,9 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['shipment', ExpressPage, 'pages/order/express/index?orderId=7', { id: 7, goodsList: [] }, (p: ExpressPage) => [p.isLoading, p.noShipment], [false, true]],
   ['address book', AddressIndexPage, 'pages/address/index', [{ id: 1, accept_name: '林晓' }], (p: AddressIndexPage) => p.list.map((a) => a.accept_name), ['林晓']],
   ['about', AboutDetailPage, 'pages/about/detail', { title: '关于我们', content: '<p>简介</p>' }, (p: AboutDetailPage) => p.title, '关于我们'],
+  ['custom page', CustomPage, 'pages/custom/index?pageId=3', { pageData: { page: { params: { title: '春日专题' } }, items: [{ type: 'blank', style: { height: 10 } }] } }, (p: CustomPage) => p.items.length, 1],
+  ['rankings', RankPage, 'pages/rank/rank', [{ id: 1, name: '热销榜' }], (p: RankPage) => p.list.map((r) => r.name), ['热销榜']],
+  ['one ranking', RankInfoPage, 'pages/rank/rankinfo?id=11&name=数码热销榜', { goods: [{ id: 100, name: '耳机' }] }, (p: RankInfoPage) => p.list.map((g) => g.name), ['耳机']],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -41,6 +47,9 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'custom page': 'page/detail',
+  rankings: 'goods/rankOverview',
+  'one ranking': 'goods/rankDetail',
   'address book': 'user/address',
   about: 'app/agreement',
   wallet: 'user/detail',

@@ -35,18 +35,17 @@ export class CustomPage extends Page {
   }
 
   getPageData(callback?: () => void): void {
-    this.ctx.api.page
-      .detail(this.pageId)
-      .then(({ pageData }) => {
-        this.page = pageData.page
-        this.items = pageData.items
-        this.setPageBar()
-      })
-      .catch(() => {})
-      .finally(() => {
-        this.loaded = true
-        callback?.()
-      })
+    void this.firstLoad(() => this.loadPage()).finally(() => {
+      this.loaded = true
+      callback?.()
+    })
+  }
+
+  private async loadPage(): Promise<void> {
+    const { pageData } = await this.ctx.api.page.detail(this.pageId)
+    this.page = pageData.page
+    this.items = pageData.items
+    this.setPageBar()
   }
 
   setPageBar(): void {

@@ -26,11 +26,9 @@ export class RankPage extends Page {
   }
 
   async getList(): Promise<void> {
-    try {
+    await this.firstLoad(async () => {
       this.list = await this.ctx.api.goods.rankOverview()
-    } catch {
-      // the header stays without rankings; the client has told the user
-    }
+    })
   }
 
   onClickTab(index: number): void {

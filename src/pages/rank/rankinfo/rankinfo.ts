@@ -26,12 +26,10 @@ export class RankInfoPage extends Page {
   async getList(): Promise<void> {
     // a link without an id names no ranking: there is nothing to ask for
     if (!this.rank_id) return
-    try {
+    await this.firstLoad(async () => {
       const res = await this.ctx.api.goods.rankDetail(this.rank_id)
       this.list = res.goods
-    } catch {
-      // the header stays without goods; the client has told the user
-    }
+    })
   }
 
   onPageScroll(e: { scrollTop: number }): void {
