@@ -6,6 +6,7 @@ import { AddressIndexPage } from './address/index/address'
 import { CartPage } from './cart/index/cart'
 import { CategoryPage } from './category/index/category'
 import { CheckoutPage } from './checkout/index/checkout'
+import { CouponListPage } from './checkout/coupon-list/coupon-list/coupon-list'
 import { CustomPage } from './custom/index/custom'
 import { GoodsDetailPage } from './goods/detail/detail'
 import { GoodsListPage } from './goods/list/list'
@@ -15,6 +16,8 @@ import { ExpressPage } from './order/express/index/express'
 import { RefundDetailPage } from './order/refund/detail/detail'
 import { RankPage } from './rank/rank/rank'
 import { RankInfoPage } from './rank/rankinfo/rankinfo'
+import { ComissionPage } from './user/comission/index/comission'
+import { MessageCenterPage } from './user/message/index/message'
 import { UserCenterPage } from './user/index/user'
 import { WalletPage } from './wallet/index/wallet'
 
@@ -36,6 +39,9 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['custom page', CustomPage, 'pages/custom/index?pageId=3', { pageData: { page: { params: { title: '春日专题' } }, items: [{ type: 'blank', style: { height: 10 } }] } }, (p: CustomPage) => p.items.length, 1],
   ['rankings', RankPage, 'pages/rank/rank', [{ id: 1, name: '热销榜' }], (p: RankPage) => p.list.map((r) => r.name), ['热销榜']],
   ['one ranking', RankInfoPage, 'pages/rank/rankinfo?id=11&name=数码热销榜', { goods: [{ id: 100, name: '耳机' }] }, (p: RankInfoPage) => p.list.map((g) => g.name), ['耳机']],
+  ['coupon choice', CouponListPage, 'pages/checkout/coupon-list/coupon-list?cartId=3001', [{ coupon_code_id: 5, coupon: { amount: '10.00', name: '满减券' } }], (p: CouponListPage) => p.couponList.map((c) => c.coupon.name), ['满减券']],
+  ['commission', ComissionPage, 'pages/user/comission/index', { hot_money: '356.80' }, (p: ComissionPage) => p.comission.hot_money, '356.80'],
+  ['message centre', MessageCenterPage, 'pages/user/message/index', [{ name: '系统消息', type: 'system' }], (p: MessageCenterPage) => p.items.map((m) => m.name), ['系统消息']],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -47,6 +53,9 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'coupon choice': 'cart/coupon',
+  commission: 'wallet/balance',
+  'message centre': 'msg/category',
   'custom page': 'page/detail',
   rankings: 'goods/rankOverview',
   'one ranking': 'goods/rankDetail',
@@ -70,6 +79,7 @@ async function open(Controller: Screen, url: string, op: string, first: Answer) 
   t.on('order/statistics', { data: {} })
   t.on('user/integral', { data: { integral: 0 } })
   t.on('setting/item', { data: {} })
+  t.on('wallet/logs', { data: { items: [] } })
   t.on('goods/search', { data: { goods_items: [] } })
   let answer: Answer = first
   t.on(op, () => answer)

@@ -17,11 +17,10 @@ export class CouponListPage extends Page {
   }
 
   async getCouponList(): Promise<void> {
-    try {
+    // a failure is reported by the API client; a list already shown stays as it was
+    await this.firstLoad(async () => {
       this.couponList = await this.ctx.api.cart.coupon(this.options.cartId ?? '')
-    } catch {
-      // reported by the API client; the list stays as it was
-    }
+    })
   }
 
   onUse(item: CouponEntry): void {

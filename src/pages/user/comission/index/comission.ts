@@ -24,16 +24,15 @@ export class ComissionPage extends Page {
   }
 
   async load(): Promise<void> {
-    try {
+    // a failure: the API client has told the user, and the failure state offers a retry
+    await this.firstLoad(async () => {
       const comission = await this.ctx.api.wallet.balance()
       if (this.unloaded) return
       this.comission = comission
       const logs = await this.ctx.api.wallet.logs({ page: 1 })
       if (this.unloaded) return
       this.logs = logs
-    } catch {
-      // the API client has told the user; the figures stay as they were
-    }
+    })
   }
 
   onWithdraw(): void {

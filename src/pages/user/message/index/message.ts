@@ -12,13 +12,9 @@ export class MessageCenterPage extends Page {
   }
 
   onLoad(): void {
-    this.ctx.api.msg
-      .index()
-      .then((rows) => {
-        this.items = rows
-      })
-      .catch(() => {})
-      .finally(() => (this.loaded = true))
+    void this.firstLoad(async () => {
+      this.items = await this.ctx.api.msg.index()
+    }).finally(() => (this.loaded = true))
   }
 
   handleClick(item: MsgCategory): void {
