@@ -71,7 +71,7 @@ const FAILURES: Array<[string, Answer]> = [
   ['a refusal of the server', { envelope: { status: 'n', error: '系统繁忙' } }],
 ]
 
-async function open(Controller: Screen, url: string, op: string, first: Answer) {
+async function open(Controller: Screen, url: string, op: string, first: Answer, others: Record<string, Answer> = {}) {
   const route = url.split('?')[0]!
   const t = createTestApp({ pages: { [route]: Controller as never } })
   loginAs(t)
@@ -81,6 +81,7 @@ async function open(Controller: Screen, url: string, op: string, first: Answer) 
   t.on('setting/item', { data: {} })
   t.on('wallet/logs', { data: { items: [] } })
   t.on('goods/search', { data: { goods_items: [] } })
+  for (const [path, a] of Object.entries(others)) t.on(path, a)
   let answer: Answer = first
   t.on(op, () => answer)
   const page = await t.open<Page>(url)
@@ -116,6 +117,18 @@ describe('a screen whose first answer fails', () => {
     answerWith({ fail: 'timeout' })
     await (page as CategoryPage).getPageData()
     expect([page.loadFailed, (page as CategoryPage).list.length]).toEqual([false, 1])
+  })
+
+  it('the home grid whose first page fails offers a retry under the blocks', async () => {
+    const { page, answerWith } = await open(HomePage, 'pages/index/index', 'goods/search', { fail: 'network' }, { 'home/index': { data: {} } })
+    const home = page as HomePage
+    home.getGoods(0)
+    await flush()
+    expect([home.loadFailed, home.goodsFailed]).toEqual([false, true])
+    answerWith({ data: { goods_items: [{ id: 1, name: '保温杯' }] } })
+    home.loadMore()
+    await flush()
+    expect([home.goodsFailed, home.goods.map((g) => g.name)]).toEqual([false, ['保温杯']])
   })
 
   it('a goods list whose first page fails stands the failure state in for the rows; its retry shows them', async () => {

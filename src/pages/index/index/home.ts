@@ -84,6 +84,11 @@ export class HomePage extends Page {
     return this.waitingFirstScreen || this.list?.status === 'loading'
   }
 
+  /** the grid's first page failed and it has nothing to show: the failure state offers a retry */
+  get goodsFailed(): boolean {
+    return !!this.list?.firstFailed && !this.goods.length
+  }
+
   /** a further page is on its way */
   get more_loading(): boolean {
     return this.list?.status === 'loadingMore'
