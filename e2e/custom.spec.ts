@@ -38,9 +38,11 @@ test.describe('custom pages', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/rank/rankinfo')
   })
 
-  test('a page the server does not know stays empty under an empty title', async ({ page, openApp }) => {
+  test('a page the server does not know shows the failure state with a retry, and the server\'s reason', async ({ page, openApp }) => {
     await openApp('pages/custom/index?pageId=99')
-    await expect(topScreen(page).getByText('页面暂无内容')).toBeVisible()
+    await expect(topScreen(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+    await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
+    await expect(page.getByText('页面不存在')).toBeVisible()
   })
 
   test('rich text from the server is sanitised: no script runs, the text stays', async ({ page, openApp }) => {
