@@ -12,11 +12,13 @@ import { GoodsDetailPage } from './goods/detail/detail'
 import { GoodsListPage } from './goods/list/list'
 import { HomePage } from './index/index/home'
 import { OrderDetailPage } from './order/detail/detail'
+import { CommentPage } from './order/comment/index/comment'
 import { ExpressPage } from './order/express/index/express'
 import { RefundDetailPage } from './order/refund/detail/detail'
 import { RankPage } from './rank/rank/rank'
 import { RankInfoPage } from './rank/rankinfo/rankinfo'
 import { ComissionPage } from './user/comission/index/comission'
+import { InvoiceIndexPage } from './user/invoice/index/invoice'
 import { MessageCenterPage } from './user/message/index/message'
 import { UserCenterPage } from './user/index/user'
 import { WalletPage } from './wallet/index/wallet'
@@ -42,6 +44,8 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['coupon choice', CouponListPage, 'pages/checkout/coupon-list/coupon-list?cartId=3001', [{ coupon_code_id: 5, coupon: { amount: '10.00', name: '满减券' } }], (p: CouponListPage) => p.couponList.map((c) => c.coupon.name), ['满减券']],
   ['commission', ComissionPage, 'pages/user/comission/index', { hot_money: '356.80' }, (p: ComissionPage) => p.comission.hot_money, '356.80'],
   ['message centre', MessageCenterPage, 'pages/user/message/index', [{ name: '系统消息', type: 'system' }], (p: MessageCenterPage) => p.items.map((m) => m.name), ['系统消息']],
+  ['invoice titles', InvoiceIndexPage, 'pages/user/invoice/index', [{ id: 4, title: '林晓', type: 1 }], (p: InvoiceIndexPage) => p.list.map((i) => i.title), ['林晓']],
+  ['order rating', CommentPage, 'pages/order/comment/index?orderId=7', [{ goods_id: 101, order_goods_id: 9, name: '保温杯' }], (p: CommentPage) => [p.isLoading, p.formData.length], [false, 1]],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -53,6 +57,8 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'invoice titles': 'invoice/index',
+  'order rating': 'comment/list',
   'coupon choice': 'cart/coupon',
   commission: 'wallet/balance',
   'message centre': 'msg/category',

@@ -46,24 +46,24 @@ export class CommentPage extends Page {
   }
 
   async getList(): Promise<void> {
+    await this.firstLoad(() => this.fetchList())
+  }
+
+  private async fetchList(): Promise<void> {
     this.isLoading = true
-    try {
-      const lines = await this.ctx.api.comment.list(this.orderId)
-      if (this.unloaded) return
-      this.goodsList = lines
-      this.formData = lines.map((l) => ({
-        goods_id: l.goods_id,
-        order_goods_id: l.order_goods_id,
-        type: '1',
-        contents: '',
-        imageList: [],
-        rated: l.status === 'y',
-        error: '',
-      }))
-      this.isLoading = false
-    } catch {
-      // the API client has reported it; the screen stays blank
-    }
+    const lines = await this.ctx.api.comment.list(this.orderId)
+    if (this.unloaded) return
+    this.goodsList = lines
+    this.formData = lines.map((l) => ({
+      goods_id: l.goods_id,
+      order_goods_id: l.order_goods_id,
+      type: '1',
+      contents: '',
+      imageList: [],
+      rated: l.status === 'y',
+      error: '',
+    }))
+    this.isLoading = false
   }
 
   setScore(index: number, value: Score): void {

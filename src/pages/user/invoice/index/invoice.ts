@@ -30,12 +30,17 @@ export class InvoiceIndexPage extends Page {
   }
 
   async getList(): Promise<void> {
+    await this.firstLoad(() => this.fetchList())
+  }
+
+  private async fetchList(): Promise<void> {
     const seq = ++this.loadSeq
     try {
       const list = await this.ctx.api.invoice.lists()
       if (seq === this.loadSeq) this.list = list
-    } catch {
+    } catch (e) {
       // reported by the API client; the list stays as it was
+      if (seq === this.loadSeq) throw e
     } finally {
       if (seq === this.loadSeq) this.loaded = true
     }
