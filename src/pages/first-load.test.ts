@@ -14,12 +14,14 @@ import { HomePage } from './index/index/home'
 import { OrderDetailPage } from './order/detail/detail'
 import { CommentPage } from './order/comment/index/comment'
 import { ExpressPage } from './order/express/index/express'
+import { RefundApplyPage } from './order/refund/apply/apply'
 import { RefundDetailPage } from './order/refund/detail/detail'
 import { RankPage } from './rank/rank/rank'
 import { RankInfoPage } from './rank/rankinfo/rankinfo'
 import { ComissionPage } from './user/comission/index/comission'
 import { InvoiceIndexPage } from './user/invoice/index/invoice'
 import { MessageCenterPage } from './user/message/index/message'
+import { ReturnApplyPage } from './order/return/apply/apply'
 import { UserCenterPage } from './user/index/user'
 import { WalletPage } from './wallet/index/wallet'
 
@@ -46,6 +48,8 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['message centre', MessageCenterPage, 'pages/user/message/index', [{ name: '系统消息', type: 'system' }], (p: MessageCenterPage) => p.items.map((m) => m.name), ['系统消息']],
   ['invoice titles', InvoiceIndexPage, 'pages/user/invoice/index', [{ id: 4, title: '林晓', type: 1 }], (p: InvoiceIndexPage) => p.list.map((i) => i.title), ['林晓']],
   ['order rating', CommentPage, 'pages/order/comment/index?orderId=7', [{ goods_id: 101, order_goods_id: 9, name: '保温杯' }], (p: CommentPage) => [p.isLoading, p.formData.length], [false, 1]],
+  ['refund request', RefundApplyPage, 'pages/order/refund/apply?orderId=7', { order_secret_tips: '福利券不退回' }, (p: RefundApplyPage) => [p.isLoading, p.detail.order_secret_tips], [false, '福利券不退回']],
+  ['return request', ReturnApplyPage, 'pages/order/return/apply?orderId=7', { order_secret_tips: '福利券不退回' }, (p: ReturnApplyPage) => [p.isLoading, p.detail.order_secret_tips], [false, '福利券不退回']],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -57,6 +61,8 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'refund request': 'order/refund',
+  'return request': 'order/returninfo',
   'invoice titles': 'invoice/index',
   'order rating': 'comment/list',
   'coupon choice': 'cart/coupon',

@@ -50,15 +50,13 @@ export abstract class AfterSaleForm<F extends AfterSaleFields, D extends { reaso
 
   async getDetail(): Promise<void> {
     this.isLoading = true
-    try {
+    // a failure: the API client has reported it, and the failure state offers a retry
+    await this.firstLoad(async () => {
       const detail = await this.fetchDetail()
       if (this.unloaded) return
       this.detail = detail
-    } catch {
-      // the API client has reported it; the form stays empty and cannot be completed
-    } finally {
-      this.isLoading = false
-    }
+    })
+    this.isLoading = false
   }
 
   onSelectGoods(ogId: Id): void {
