@@ -23,6 +23,7 @@ import { InvoiceIndexPage } from './user/invoice/index/invoice'
 import { MessageCenterPage } from './user/message/index/message'
 import { ReturnApplyPage } from './order/return/apply/apply'
 import { UserCenterPage } from './user/index/user'
+import { UserUpPage } from './user/user_up/user_up/user_up'
 import { WalletPage } from './wallet/index/wallet'
 
 type Screen = new (...args: never[]) => Page
@@ -50,6 +51,7 @@ const SCREENS: Array<[string, Screen, string, unknown, (p: never) => unknown, un
   ['order rating', CommentPage, 'pages/order/comment/index?orderId=7', [{ goods_id: 101, order_goods_id: 9, name: '保温杯' }], (p: CommentPage) => [p.isLoading, p.formData.length], [false, 1]],
   ['refund request', RefundApplyPage, 'pages/order/refund/apply?orderId=7', { order_secret_tips: '福利券不退回' }, (p: RefundApplyPage) => [p.isLoading, p.detail.order_secret_tips], [false, '福利券不退回']],
   ['return request', ReturnApplyPage, 'pages/order/return/apply?orderId=7', { order_secret_tips: '福利券不退回' }, (p: ReturnApplyPage) => [p.isLoading, p.detail.order_secret_tips], [false, '福利券不退回']],
+  ['member upgrade', UserUpPage, 'pages/user/user_up/user_up', { groups: [{ id: 2, name: '黄金会员' }] }, (p: UserUpPage) => p.info.groups.map((g) => g.name), ['黄金会员']],
   ['home', HomePage, 'pages/index/index', { index_banner: [{ thumb: '/img/b.svg', link: '' }] }, (p: HomePage) => [p.homeLoaded, p.bannerConfig.data.length], [true, 1]],
 ]
 
@@ -61,6 +63,7 @@ const OPS: Record<string, string> = {
   checkout: 'cart/checkout',
   'user centre': 'user/info',
   home: 'home/index',
+  'member upgrade': 'shop/joininfo',
   'refund request': 'order/refund',
   'return request': 'order/returninfo',
   'invoice titles': 'invoice/index',

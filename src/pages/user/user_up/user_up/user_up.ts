@@ -41,14 +41,17 @@ export class UserUpPage extends Page {
   }
 
   async load(): Promise<void> {
-    const seq = ++this.loadSeq
-    try {
-      const info = await this.ctx.api.shop.joininfo()
-      if (this.unloaded || seq !== this.loadSeq) return
-      this.info = info
-    } catch {
-      // the API client has told the user; the cards stay as they were
-    }
+    // a failure: the API client has told the user; cards already shown stay as they were
+    await this.firstLoad(async () => {
+      const seq = ++this.loadSeq
+      try {
+        const info = await this.ctx.api.shop.joininfo()
+        if (this.unloaded || seq !== this.loadSeq) return
+        this.info = info
+      } catch (e) {
+        if (seq === this.loadSeq) throw e
+      }
+    })
   }
 
   isActive(group: MemberGroup): boolean {
