@@ -44,6 +44,25 @@ function selfHostedIcons(): Plugin {
   }
 }
 
+/**
+ * In a build the icon font leaves the stylesheet for a file of its own: embedded it made the icon
+ * stylesheet 28 KB gzip, which blocked the first paint of every screen that shows an icon.
+ */
+function iconFontFile(): Plugin {
+  return {
+    name: 'lumavo-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!font) return null
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1]!, 'base64') })
+      return code.replace(font[0], `url(__VITE_ASSET__${ref}__)`)
+    },
+  }
+}
+
 function earlyRouteOf(config: AppConfig): Plugin {
   return earlyRoute(config.get('apiUrl'), { android: config.get('AndroidSign'), ios: config.get('iosSign') })
 }
@@ -76,7 +95,7 @@ function installableApp() {
     },
     injectManifest: {
       // the shell, its styles and every screen chunk; pictures are cached as they are seen
-      globPatterns: ['**/*.{js,css,html}', 'icons/icon-192.png'],
+      globPatterns: ['**/*.{js,css,html,woff2}', 'icons/icon-192.png'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
   })
@@ -93,6 +112,7 @@ export default defineConfig(({ mode }) => ({
     earlyRouteOf(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     installableApp(),
     selfHostedIcons(),
+    iconFontFile(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -11,7 +11,7 @@ import { Application } from '../src/context/app'
 import { MemoryPlatform } from '../src/platform/memory'
 import { createTestApp, flush } from '../src/test/harness'
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
-import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, type LinkQuery } from './early-route'
+import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, routeFiles, type LinkQuery } from './early-route'
 
 const screens = {
   'pages/category/index': CategoryPage,
@@ -142,5 +142,35 @@ describe('the inline script of a deep link', () => {
     const { links } = runScript('#/pages/goods/detail?goods_id=1', {}, '{"status":"y","data":{"pics":[{"path":"javascript:alert(1)"}]}}')
     await flush()
     expect(links.filter((l) => l.rel === 'preload')).toEqual([])
+  })
+})
+
+describe('the files of a linked screen', () => {
+  const chunk = (fileName: string, facade: string | null, imports: string[] = [], code = '', css: string[] = [], isEntry = false) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId: facade,
+    isEntry,
+    imports,
+    code,
+    viteMetadata: { importedCss: new Set(css) },
+  })
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index.js', '/p/src/main.ts', [], 'post("goods/detail")', ['assets/index.css'], true),
+      chunk('assets/order-detail.js', '/p/src/pages/order/detail/index.ts', ['assets/busy.js', 'assets/index.js'], '', ['assets/detail.css']),
+      chunk('assets/busy.js', null),
+      chunk('assets/order.js', '/p/src/api/order.ts', ['assets/payment.js'], 'this.c.post("order/detail",{order_id:e})'),
+      chunk('assets/payment.js', null),
+      chunk('assets/wallet.js', '/p/src/api/wallet.ts', [], 'this.c.post("wallet/detail")'),
+      chunk('assets/category-index.js', '/p/src/pages/category/index/index.ts'),
+    ].map((c) => [c.fileName, c]),
+  )
+
+  it('are its chunk, what that imports, and the lazily loaded service that sends its early request, never the shell', () => {
+    const files = routeFiles(bundle)
+    expect(files['pages/order/detail']).toEqual({ js: ['assets/order-detail.js', 'assets/busy.js', 'assets/order.js', 'assets/payment.js'], css: ['assets/detail.css'] })
+    // its early request is answered by a service the shell carries: nothing more to fetch
+    expect(files['pages/category/index']).toEqual({ js: ['assets/category-index.js'], css: [] })
   })
 })

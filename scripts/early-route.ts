@@ -7,6 +7,7 @@ interface Chunk {
   facadeModuleId?: string | null
   isEntry: boolean
   imports: string[]
+  code?: string
   viteMetadata?: { importedCss: Set<string> }
 }
 type Bundle = Record<string, { type: string } | Chunk>
@@ -79,13 +80,20 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
   'pages/user/index': [{ path: 'order/statistics', session: 'required', body: () => ({}) }],
 }
 
-/** the chunk of each route and what it imports at once: its scripts and its stylesheets */
+/**
+ * The chunk of each route and what it imports at once: its scripts and its stylesheets; with them
+ * the lazily loaded service that sends each of its early requests, since that service reads the
+ * answer before the screen can draw it (found by the operation's name in the service's code).
+ */
 export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: string[] }> {
   const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const services = [...chunks.values()].filter((c) => !c.isEntry && /\/src\/api\/[^/]+\.ts$/.test(c.facadeModuleId ?? ''))
+  const sends = (c: Chunk, path: string): boolean => ['"', "'", '`'].some((q) => (c.code ?? '').includes(q + path + q))
   const out: Record<string, { js: string[]; css: string[] }> = {}
   for (const chunk of chunks.values()) {
     const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
     if (!m || chunk.isEntry) continue
+    const route = `pages/${m[1]}`
     const js = new Set<string>()
     const css = new Set<string>()
     const walk = (c: Chunk): void => {
@@ -98,7 +106,8 @@ export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: 
       })
     }
     walk(chunk)
-    out[`pages/${m[1]}`] = { js: [...js], css: [...css] }
+    for (const r of EARLY_REQUESTS[route] ?? []) services.filter((c) => sends(c, r.path)).forEach(walk)
+    out[route] = { js: [...js], css: [...css] }
   }
   return out
 }

@@ -2,18 +2,21 @@
 // its deep link, in a fresh browser profile per run, against a demo server of its own; prints one table
 // of medians. Build first: npx vite build. Usage: node scripts/perf-routes.mjs [runs] [--a11y] [--only=a,b]
 // (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
-// score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report)
+// score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report;
+// --explain prints, for each route's first run, what the simulated largest paint waited on)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
+import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js'
 import { chromePath, startServer } from './demo-server.mjs'
 
 const args = process.argv.slice(2)
 const runs = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 3)
 const a11y = args.includes('--a11y')
+const explain = args.includes('--explain')
 const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
 const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 // the keys of src/core/storage-keys.ts: the session as the app itself keeps it
@@ -120,6 +123,36 @@ function figures(lhr) {
   }
 }
 
+/**
+ * Lighthouse estimates the largest paint as the mean of two simulations: an optimistic one of what
+ * the paint needs and a pessimistic one of everything that finished before it. This lists the nodes
+ * of both with their simulated times, so a change can aim at what the estimate actually counts.
+ */
+function explainLcp(name) {
+  for (const label of ['optimisticLargestContentfulPaint', 'pessimisticLargestContentfulPaint']) {
+    const timings = Simulator.allNodeTimings.get(label)
+    if (!timings) continue
+    const rows = [...timings].sort((a, b) => a[1].startTime - b[1].startTime)
+    const end = Math.max(...rows.map(([, t]) => t.endTime))
+    let cpu = 0
+    console.log(`\n${name}: ${label.replace('LargestContentfulPaint', '')} ${Math.round(end)} ms, ${rows.length} nodes`)
+    for (const [node, t] of rows) {
+      if (node.type === 'cpu') {
+        cpu += t.endTime - t.startTime
+        if (t.endTime - t.startTime < 20) continue
+        console.log(`  ${lpad(Math.round(t.startTime), 6)} ${lpad(Math.round(t.endTime), 6)}  cpu ${Math.round(t.endTime - t.startTime)} ms`)
+      } else {
+        const kb = (node.request.transferSize / 1024).toFixed(1)
+        const after = process.env.EXPLAIN_DEPS ? ' <- ' + node.getDependencies().map((d) => (d.type === 'cpu' ? `cpu@${Math.round(timings.get(d)?.endTime ?? -1)}` : d.request.url.replace(/^.*\//, '').slice(0, 20) || 'document')).join(', ') : ''
+        console.log(`  ${lpad(Math.round(t.startTime), 6)} ${lpad(Math.round(t.endTime), 6)}  ${lpad(kb, 6)} KB ${node.request.resourceType} ${node.request.url.replace(/^.*\//, '').slice(0, 60)}${after}`)
+      }
+    }
+    console.log(`  cpu in all: ${Math.round(cpu)} ms`)
+  }
+}
+
+const pad = (s, n) => String(s).padEnd(n)
+const lpad = (s, n) => String(s).padStart(n)
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const keep = process.env.LH_DIR
 if (keep) mkdirSync(keep, { recursive: true })
@@ -133,6 +166,7 @@ try {
       const x = figures(lhr)
       if (x.error) console.error(`${r.name} run ${i + 1}: ${x.error}`)
       rows.push(x)
+      if (explain && i === 0) explainLcp(r.name)
       process.stderr.write(`${r.name} run ${i + 1}: ${x.score}, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms\n`)
     }
     const m = (k) => median(rows.map((x) => x[k]))
@@ -142,8 +176,6 @@ try {
   server.proc.kill('SIGTERM')
 }
 
-const pad = (s, n) => String(s).padEnd(n)
-const lpad = (s, n) => String(s).padStart(n)
 console.log(`\nmedian of ${runs} cold deep-link visits (Lighthouse mobile, simulated throttling)`)
 console.log(pad('route', 14) + lpad('score', 6) + lpad('FCP s', 7) + lpad('LCP s', 7) + lpad('TBT ms', 8) + lpad('CLS', 7) + lpad('KB', 7) + (a11y ? lpad('a11y', 6) : ''))
 for (const x of table) {
