@@ -19,3 +19,21 @@ test.describe('a screen opened by its link', () => {
     await expect(topScreen(page).locator('img').first()).toBeVisible()
   })
 })
+
+test.describe('screens beneath the top one', () => {
+  test('keep their scroll position and stay out of reach until shown again', async ({ page, openApp }) => {
+    await openApp()
+    const home = page.locator('.lv-page[data-route="pages/index/index"]')
+    const scroller = home.locator('.lv-page__scroll')
+    await expect(home.locator('.home-menu').getByText('领券中心', { exact: true })).toBeVisible()
+    await scroller.evaluate((el) => el.scrollTo(0, 700))
+    await page.locator('.lv-tabbar').getByText('分类', { exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/category/index')
+    // nothing of the home can be read or tapped while the category is on top
+    await expect(home.locator('.home-menu').getByText('领券中心', { exact: true })).toBeHidden()
+    expect(await page.evaluate(() => document.elementFromPoint(200, 300)?.closest('.lv-page')?.getAttribute('data-route'))).toBe('pages/category/index')
+    await page.locator('.lv-tabbar').getByText('首页', { exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700)
+  })
+})

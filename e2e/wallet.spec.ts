@@ -85,7 +85,7 @@ test.describe('wallet', () => {
     await shot('balance')
     await screen.getByRole('tab', { name: '支出' }).click()
     await expect(rows.first()).toContainText('订单支付')
-    for (const text of await rows.locator('.ledger-row__amount').allInnerTexts()) expect(text).toMatch(/^-/)
+    for (const text of await rows.locator('.ledger-row__amount').allTextContents()) expect(text).toMatch(/^-/)
     await screen.getByRole('tab', { name: '收入' }).click()
     await expect(rows.first().locator('.ledger-row__amount')).toHaveText(/^\+/)
     await screen.getByRole('button', { name: '预存款使用规则 >' }).click()

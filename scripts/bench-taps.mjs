@@ -64,14 +64,21 @@ try {
     },
     [login.access_token, login.user_id],
   )
-  const page = await context.newPage()
-  // the goods detail answer at once, from a copy fetched before
-  const details = new Map()
-  await page.route('**/api/goods/detail', async (route) => {
-    const key = route.request().postData() || ''
-    if (!details.has(key)) details.set(key, await (await route.fetch()).text())
-    await route.fulfill({ contentType: 'application/json', body: details.get(key) })
+  // the goods detail answer at once: kept in the page after its first fetch and handed back without
+  // a round trip (answering through the browser's tools would add their own messaging, tens of ms)
+  await context.addInitScript(() => {
+    const fetchOnce = window.fetch.bind(window)
+    const kept = new Map()
+    window.fetch = async (input, init) => {
+      const url = typeof input === 'string' ? input : input.url
+      if (!/\/api\/goods\/detail$/.test(url)) return fetchOnce(input, init)
+      const key = String(init?.body ?? '')
+      if (!kept.has(key)) kept.set(key, await fetchOnce(input, init).then(async (r) => ({ status: r.status, body: await r.text() })))
+      const { status, body } = kept.get(key)
+      return new Response(body, { status, headers: { 'Content-Type': 'application/json' } })
+    }
   })
+  const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const top = '.lv-page--top'
 

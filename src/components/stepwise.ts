@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
 
 /**
  * The rows of a list, drawn a few per task as the list grows: fifteen goods cards drawn at once
@@ -29,4 +29,31 @@ export function useStepwise<T>(source: () => readonly T[], perTask = 4): Compute
   )
   if (getCurrentScope()) onScopeDispose(() => timer !== undefined && clearTimeout(timer))
   return computed(() => source().slice(0, shown.value))
+}
+
+/**
+ * Sets the flag once the frame that answers a tap is on screen and the one after it too, in the
+ * browser's idle time: what sits below the first screen (or a carousel that measures itself) no
+ * longer shares either frame. In the tap benchmark (scripts/bench-taps.mjs, 4x CPU) of eb79389 the
+ * goods detail's lower half cost 35 ms inside the second frame; the 300 ms cap keeps a busy page
+ * from waiting longer than a glance.
+ */
+export function useLater(when: () => boolean): Ref<boolean> {
+  const ready = ref(false)
+  let cancelled = false
+  const idle = (fn: () => void) => {
+    const w = globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number }
+    if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 300 })
+    else setTimeout(fn, 50)
+  }
+  const frame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 16))
+  watch(
+    when,
+    (now) => {
+      if (now && !ready.value) frame(() => frame(() => idle(() => !cancelled && (ready.value = true))))
+    },
+    { immediate: true },
+  )
+  if (getCurrentScope()) onScopeDispose(() => (cancelled = true))
+  return ready
 }
