@@ -93,6 +93,7 @@ function runScript(hash: string, stored: Record<string, string> = {}, answer = '
     Object,
   }
   win.window = win
+  win.setTimeout = (fn: () => void, ms: number) => setTimeout(fn, ms)
   const files = { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
   runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
   return { links, fetches, win }
@@ -103,7 +104,10 @@ describe('the inline script of a deep link', () => {
     const until = String(Date.now() + 60_000)
     const stored = { [ACCESS_TOKEN]: '"tok"', [ACCESS_TOKEN + EXPIRES_SUFFIX]: until, [USER_ID]: '7' }
     const { links, fetches, win } = runScript('#/pages/goods/detail?goods_id=101&x=%E4%B8%AD', stored, '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}')
-    expect(links.slice(0, 3).map((l) => [l.rel, l.href])).toEqual([
+    // the screen's scripts come a task after its stylesheets, behind the shell's own script
+    expect(links.map((l) => l.rel)).toEqual(['stylesheet'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(links.filter((l) => l.rel !== 'preload').map((l) => [l.rel, l.href])).toEqual([
       ['stylesheet', 'https://shop.test/assets/detail-3.css'],
       ['modulepreload', 'https://shop.test/assets/goods-detail-1.js'],
       ['modulepreload', 'https://shop.test/assets/tab-2.js'],
