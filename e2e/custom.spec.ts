@@ -40,9 +40,9 @@ test.describe('custom pages', () => {
 
   test('a page the server does not know shows the failure state with a retry, and the server\'s reason', async ({ page, openApp }) => {
     await openApp('pages/custom/index?pageId=99')
-    await expect(topScreen(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+    // the server's reason stands in the failure state, with the retry beside it
+    await expect(topScreen(page).locator('.lv-load-failed')).toContainText('页面不存在')
     await expect(topScreen(page).getByRole('button', { name: '重新加载' })).toBeVisible()
-    await expect(page.getByText('页面不存在')).toBeVisible()
   })
 
   test('rich text from the server is sanitised: no script runs, the text stays', async ({ page, openApp }) => {

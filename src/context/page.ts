@@ -1,3 +1,4 @@
+import { ApiError } from '../core/api-client'
 import { Reactive } from '../core/reactive'
 import type { AppContext, PageContext } from './context'
 import type { QueryValue } from '../core/url'
@@ -45,6 +46,8 @@ export class Page extends Widget<PageContext> implements PageController {
 
   /** the load the body comes from failed before it ever succeeded: the view shows the failure state */
   loadFailed = false
+  /** the server's own reason when it refused the load (a page or goods gone); else the usual line */
+  loadFailedTip: string | undefined = undefined
   /** the failure state's retry is on its way */
   reloading = false
   private bodyLoad: (() => Promise<unknown>) | undefined = undefined
@@ -63,9 +66,13 @@ export class Page extends Widget<PageContext> implements PageController {
       if (ticket !== this.bodyTicket) return true
       this.bodyLoaded = true
       this.loadFailed = false
+      this.loadFailedTip = undefined
       return true
-    } catch {
-      if (ticket === this.bodyTicket && !this.bodyLoaded && !this.unloaded) this.loadFailed = true
+    } catch (e) {
+      if (ticket === this.bodyTicket && !this.bodyLoaded && !this.unloaded) {
+        this.loadFailed = true
+        this.loadFailedTip = e instanceof ApiError && e.refused && e.errMsg ? e.errMsg : undefined
+      }
       return false
     } finally {
       if (ticket === this.bodyTicket) this.reloading = false

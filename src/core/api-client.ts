@@ -20,6 +20,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly errMsg: string,
     readonly result?: Envelope,
+    /** the server answered and said no: `errMsg` is its own reason */
+    readonly refused = false,
   ) {
     super(errMsg)
     this.name = 'ApiError'
@@ -207,7 +209,7 @@ export class ApiClient {
         throw new ApiError(0, typeof env.error === 'string' ? env.error : '', env)
       }
       const msg = typeof env.error === 'string' && env.error ? env.error : '请求失败，请稍后再试'
-      throw new ApiError(Number.isFinite(code) ? code : 0, msg)
+      throw new ApiError(Number.isFinite(code) ? code : 0, msg, undefined, true)
     }
     let data = env.data
     if (typeof data === 'string') {

@@ -109,6 +109,8 @@ describe('a screen whose first answer fails', () => {
     async (name, _how, C, url, good, shown, expected, bad) => {
       const { t, page, answerWith } = await open(C, url, OPS[name]!, bad)
       expect(page.loadFailed).toBe(true)
+      // a refusal names its reason in the failure state; a lost answer gets the usual line
+      expect(page.loadFailedTip).toBe('envelope' in bad ? '系统繁忙' : undefined)
       const asked = t.sent.filter((s) => s.path === OPS[name]).length
       answerWith({ data: good })
       page.retryLoad()
@@ -117,7 +119,7 @@ describe('a screen whose first answer fails', () => {
       page.retryLoad()
       await flush()
       expect(t.sent.filter((s) => s.path === OPS[name]).length).toBe(asked + 1)
-      expect([page.loadFailed, page.reloading]).toEqual([false, false])
+      expect([page.loadFailed, page.reloading, page.loadFailedTip]).toEqual([false, false, undefined])
       expect((shown as (p: Page) => unknown)(page)).toEqual(expected)
     },
   )
