@@ -93,7 +93,6 @@ function runScript(hash: string, stored: Record<string, string> = {}, answer = '
     Object,
   }
   win.window = win
-  win.setTimeout = (fn: () => void, ms: number) => setTimeout(fn, ms)
   const files = { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
   runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
   return { links, fetches, win }
@@ -104,10 +103,7 @@ describe('the inline script of a deep link', () => {
     const until = String(Date.now() + 60_000)
     const stored = { [ACCESS_TOKEN]: '"tok"', [ACCESS_TOKEN + EXPIRES_SUFFIX]: until, [USER_ID]: '7' }
     const { links, fetches, win } = runScript('#/pages/goods/detail?goods_id=101&x=%E4%B8%AD', stored, '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}')
-    // the screen's scripts come a task after its stylesheets, behind the shell's own script
-    expect(links.map((l) => l.rel)).toEqual(['stylesheet'])
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(links.filter((l) => l.rel !== 'preload').map((l) => [l.rel, l.href])).toEqual([
+    expect(links.slice(0, 3).map((l) => [l.rel, l.href])).toEqual([
       ['stylesheet', 'https://shop.test/assets/detail-3.css'],
       ['modulepreload', 'https://shop.test/assets/goods-detail-1.js'],
       ['modulepreload', 'https://shop.test/assets/tab-2.js'],
@@ -171,10 +167,13 @@ describe('the files of a linked screen', () => {
     ].map((c) => [c.fileName, c]),
   )
 
-  it('are its chunk, what that imports, and the lazily loaded service that sends its early request, never the shell', () => {
+  it('are the shell\'s script first, then its chunk, what that imports, and the lazily loaded service that sends its early request', () => {
     const files = routeFiles(bundle)
-    expect(files['pages/order/detail']).toEqual({ js: ['assets/order-detail.js', 'assets/busy.js', 'assets/order.js', 'assets/payment.js'], css: ['assets/detail.css'] })
+    expect(files['pages/order/detail']).toEqual({
+      js: ['assets/index.js', 'assets/order-detail.js', 'assets/busy.js', 'assets/order.js', 'assets/payment.js'],
+      css: ['assets/detail.css'],
+    })
     // its early request is answered by a service the shell carries: nothing more to fetch
-    expect(files['pages/category/index']).toEqual({ js: ['assets/category-index.js'], css: [] })
+    expect(files['pages/category/index']).toEqual({ js: ['assets/index.js', 'assets/category-index.js'], css: [] })
   })
 })

@@ -89,7 +89,8 @@ export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: 
   const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
   const services = [...chunks.values()].filter((c) => !c.isEntry && /\/src\/api\/[^/]+\.ts$/.test(c.facadeModuleId ?? ''))
   const sends = (c: Chunk, path: string): boolean => ['"', "'", '`'].some((q) => (c.code ?? '').includes(q + path + q))
-  // the shell's own script leads the screen's scripts
+  // the shell's own script leads the screen's: asked for after them, it waited for a connection
+  // while a dozen small files held all six (Lighthouse trace of the order detail link at eb79389)
   const shell = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
   const out: Record<string, { js: string[]; css: string[] }> = {}
   for (const chunk of chunks.values()) {
@@ -142,9 +143,7 @@ export function earlyRouteScript(files: Record<string, { js: string[]; css: stri
   return (
     `(function(){try{var h=location.hash.replace(/^#\\/?/,''),k=h.indexOf('?'),r=k<0?h:h.slice(0,k),N=${js(names)},F=r.slice(0,6)==='pages/'&&Object.prototype.hasOwnProperty.call(N,r.slice(6))&&N[r.slice(6)];if(!F)return;window.__lumavoEarlyRoute=r;` +
     `var d=document,U=${js(unique)},L=function(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=new URL(href,d.baseURI).href;if(as){l.as=as;l.setAttribute('fetchpriority','high')}d.head.appendChild(l)};` +
-    // the stylesheets at once; the scripts a task later, once the parser has asked for the shell's own
-    // script: asked first, the screen's small scripts would hold every connection while it waits
-    `F.forEach(function(n){var f=${js(prefix)}+U[n];if(/\\.css$/.test(f))L('stylesheet',f)});F.forEach(function(n){var f=${js(prefix)}+U[n];if(!/\\.css$/.test(f))L('modulepreload',f)});` +
+    `F.forEach(function(n){var f=${js(prefix)}+U[n];L(/\\.css$/.test(f)?'stylesheet':'modulepreload',f)});` +
     `var T={${table}},R=(Object.prototype.hasOwnProperty.call(T,r)?T[r]:[]).concat([${EVERY_LINK.map(item).join(',')}]),q={};` +
     `(k<0?'':h.slice(k+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('='),` +
     `D=function(s){try{return decodeURIComponent(s.replace(/\\+/g,'%20'))}catch(_){return s}};q[D(e<0?x:x.slice(0,e))]=D(e<0?'':x.slice(e+1))});` +
