@@ -7,6 +7,8 @@ import { OrderListPage } from '../src/pages/order/index/order'
 import { OrderDetailPage } from '../src/pages/order/detail/detail'
 import { GoodsDetailPage } from '../src/pages/goods/detail/detail'
 import { GoodsListPage } from '../src/pages/goods/list/list'
+import { CartPage } from '../src/pages/cart/index/cart'
+import { CheckoutPage } from '../src/pages/checkout/index/checkout'
 import { Application } from '../src/context/app'
 import { MemoryPlatform } from '../src/platform/memory'
 import { createTestApp, flush } from '../src/test/harness'
@@ -21,6 +23,8 @@ const screens = {
   'pages/order/index': OrderListPage,
   'pages/order/detail': OrderDetailPage,
   'pages/user/index': UserCenterPage,
+  'pages/cart/index': CartPage,
+  'pages/checkout/index': CheckoutPage,
 }
 
 const links: Array<[string, LinkQuery]> = [
@@ -35,6 +39,8 @@ const links: Array<[string, LinkQuery]> = [
   ['pages/order/index', {}],
   ['pages/order/detail', { orderId: '12' }],
   ['pages/user/index', {}],
+  ['pages/cart/index', {}],
+  ['pages/checkout/index', { mode: 'goods', cartId: '31,32' }],
 ]
 
 function loggedIn(): MemoryPlatform {

@@ -77,6 +77,16 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
     },
   ],
   'pages/order/detail': [{ path: 'order/detail', session: 'required', body: (q) => (q.orderId ? { order_id: q.orderId } : null) }],
+  'pages/cart/index': [{ path: 'cart/index', session: 'required', body: () => ({}) }],
+  'pages/checkout/index': [
+    {
+      path: 'cart/checkout',
+      session: 'required',
+      // the fields in the order the cart service writes them, with a fresh checkout's choices
+      body: (q) => (q.cartId ? { cart_id: q.cartId, coupon_code_id: null, use_integral: 0, address_id: 0, secret_id: null } : null),
+    },
+    { path: 'user/integral', session: 'required', body: () => ({ type: '', page: 1 }) },
+  ],
   'pages/user/index': [{ path: 'order/statistics', session: 'required', body: () => ({}) }],
 }
 
