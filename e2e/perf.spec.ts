@@ -37,3 +37,17 @@ test.describe('screens beneath the top one', () => {
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(700)
   })
 })
+
+test.describe('a list whose first page arrives', () => {
+  test('keeps its first row\'s margin inside the rows, so the list does not move when the loading line gives way', async ({ page, openApp, loginByStorage }) => {
+    await loginByStorage()
+    await openApp('pages/order/index?dataType=all')
+    const screen = topScreen(page)
+    await expect(screen.locator('.order-card').first()).toBeVisible()
+    const [outer, track, card] = await Promise.all(
+      ['.lv-paged > .van-pull-refresh', '.lv-paged .van-pull-refresh__track', '.order-card'].map((s) => screen.locator(s).first().evaluate((el) => el.getBoundingClientRect().top)),
+    )
+    expect(track).toBe(outer)
+    expect(card).toBeGreaterThan(track)
+  })
+})
