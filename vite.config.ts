@@ -31,34 +31,25 @@ function earlyHome(config: AppConfig): Plugin {
 
 /**
  * Vant embeds its icon font as woff2 and names a copy on a foreign CDN as fallback; the fallback is
- * dropped so the app loads fonts only from itself, as its content security policy says.
+ * dropped so the app loads fonts only from itself, as its content security policy says. In a build
+ * the font also leaves the stylesheet for a file of its own: embedded it made the icon stylesheet
+ * 28 KB gzip, which blocked the first paint of every screen that shows an icon.
  */
 function selfHostedIcons(): Plugin {
+  let build = false
   return {
     name: 'lumavo-self-hosted-icons',
     enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-      return code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[a-z]+"\)/g, '')
+    configResolved(config) {
+      build = config.command === 'build'
     },
-  }
-}
-
-/**
- * In a build the icon font leaves the stylesheet for a file of its own: embedded it made the icon
- * stylesheet 28 KB gzip, which blocked the first paint of every screen that shows an icon.
- */
-function iconFontFile(): Plugin {
-  return {
-    name: 'lumavo-icon-font-file',
-    apply: 'build',
-    enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
-      const font = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
-      if (!font) return null
+      const own = code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[a-z]+"\)/g, '')
+      const font = build ? /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(own) : null
+      if (!font) return own
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1]!, 'base64') })
-      return code.replace(font[0], `url(__VITE_ASSET__${ref}__)`)
+      return own.replace(font[0], `url(__VITE_ASSET__${ref}__)`)
     },
   }
 }
@@ -112,7 +103,6 @@ export default defineConfig(({ mode }) => ({
     earlyRouteOf(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     installableApp(),
     selfHostedIcons(),
-    iconFontFile(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

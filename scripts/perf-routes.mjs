@@ -3,7 +3,8 @@
 // of medians. Build first: npx vite build. Usage: node scripts/perf-routes.mjs [runs] [--a11y] [--only=a,b]
 // (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
 // score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report;
-// --explain prints, for each route's first run, what the simulated largest paint waited on)
+// --explain prints, for each route's first run, what the simulated largest paint waited on, and with
+// EXPLAIN_DEPS=1 what each of its requests waited for)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
