@@ -25,6 +25,30 @@ test.describe('application shell', () => {
     await expect(page.locator('.lv-tabbar')).toBeVisible()
   })
 
+  test('the tab bar fetches only the icons it shows, and none under a linked screen above the tabs', async ({ page, openApp }) => {
+    const icons: string[] = []
+    page.on('request', (r) => {
+      const m = /\/(tab_[a-z]+_[ns])[-.]/.exec(r.url())
+      if (m) icons.push(m[1]!)
+    })
+    await openApp('pages/goods/detail?goods_id=156')
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
+    await expect(topScreen(page).locator('.lv-goods-name').first()).toBeVisible()
+    expect(icons).toEqual([])
+    await page.goBack()
+    await expect(page.locator('.lv-tabbar')).toBeVisible()
+    await expect(page.locator('.lv-tabbar img').first()).toHaveJSProperty('complete', true)
+    expect(icons.sort()).toEqual(['tab_cart_n', 'tab_gwuq_n', 'tab_home_s', 'tab_mine_n', 'tab_search_n'])
+
+    icons.length = 0
+    await openApp('pages/category/index')
+    await expect(page.locator('.lv-tabbar .van-tabbar-item--active')).toContainText('分类')
+    await expect(page.locator('.lv-tabbar img').first()).toHaveJSProperty('complete', true)
+    // the bar is drawn once, for the linked tab: no home-selected icons before it
+    expect(icons).not.toContain('tab_home_s')
+    expect(icons).toContain('tab_search_s')
+  })
+
   test('the title bar back arrow goes back one screen and the address bar follows', async ({ page, openApp }) => {
     await openApp('pages/about/index')
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
