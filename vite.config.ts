@@ -114,6 +114,8 @@ function installableApp() {
     injectManifest: {
       // the shell, its styles and every screen chunk; pictures are cached as they are seen
       globPatterns: ['**/*.{js,css,html,woff2}', 'icons/icon-192.png'],
+      // a linked screen's joined stylesheet serves the cold visit only; the worker keeps the separate files
+      globIgnores: ['assets/linked-*.css'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,
     },
   })

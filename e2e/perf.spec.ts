@@ -46,6 +46,27 @@ test.describe('the files of a linked screen', () => {
   })
 })
 
+test.describe('a screen opened cold by its link', () => {
+  test('gets its stylesheets as one sheet, and what it opens next is styled by it without asking again', async ({ page }) => {
+    const sheets: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'stylesheet') sheets.push(r.url().replace(/^.*\//, '').replace(/-[\w-]{8}\.css$/, ''))
+    })
+    await page.goto('./#/pages/goods/detail?goods_id=101')
+    const screen = topScreen(page)
+    await expect(screen.locator('.detail__card')).toBeVisible()
+    expect(sheets.sort()).toEqual(['index', 'linked-goods-detail'])
+    // Vant's tabs and cells come from the joined sheet
+    await expect(screen.locator('.van-tabs__nav').first()).toHaveCSS('display', 'flex')
+    // the choice popup's stepper was in the sheet: styled, and its own file never asked for
+    await screen.getByText('加入购物车', { exact: true }).first().click()
+    const stepper = page.locator('.van-stepper').first()
+    await expect(stepper).toBeVisible()
+    await expect(stepper.locator('.van-stepper__input')).toHaveCSS('text-align', 'center')
+    expect(sheets.filter((s) => s.startsWith('stepper'))).toEqual([])
+  })
+})
+
 test.describe('screens beneath the top one', () => {
   test('keep their scroll position and stay out of reach until shown again', async ({ page, openApp }) => {
     await openApp()

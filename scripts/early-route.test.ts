@@ -13,7 +13,7 @@ import { Application } from '../src/context/app'
 import { MemoryPlatform } from '../src/platform/memory'
 import { createTestApp, flush } from '../src/test/harness'
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
-import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, routeFiles, type LinkQuery } from './early-route'
+import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, joinStyles, routeFiles, type LinkQuery, type RouteFiles } from './early-route'
 
 const screens = {
   'pages/category/index': CategoryPage,
@@ -76,12 +76,12 @@ describe('the early requests of a deep link', () => {
 })
 
 /** runs the inline script in a page of `hash` with `stored` in local storage; what it asked for and linked */
-function runScript(hash: string, stored: Record<string, string> = {}, answer = '{"status":"y","data":{}}') {
+function runScript(hash: string, stored: Record<string, string> = {}, answer = '{"status":"y","data":{}}', underWorker = false, files?: Record<string, RouteFiles>) {
   const links: Array<{ rel: string; href: string; as?: string }> = []
   const fetches: Array<{ url: string; headers: Record<string, string>; body: string }> = []
   const win: Record<string, unknown> = {
     location: { hash },
-    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13)' },
+    navigator: { userAgent: 'Mozilla/5.0 (Linux; Android 13)', ...(underWorker ? { serviceWorker: { controller: {} } } : {}) },
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     document: {
       baseURI: 'https://shop.test/',
@@ -99,7 +99,7 @@ function runScript(hash: string, stored: Record<string, string> = {}, answer = '
     Object,
   }
   win.window = win
-  const files = { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
+  files ??= { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
   runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
   return { links, fetches, win }
 }
@@ -144,6 +144,14 @@ describe('the inline script of a deep link', () => {
     expect([links, fetches, win.__lumavoEarlyRoute]).toEqual([[], [], undefined])
   })
 
+  it('asks on a cold visit for the joined sheet and names the stylesheets it holds without fetching them; under the worker for those files', () => {
+    const files = { 'pages/cart/index': { js: ['assets/index.js', 'assets/cart-4.js'], css: ['assets/cell-1.css', 'assets/cart-2.css'], sheet: 'assets/linked-cart-index-x.css' } }
+    const seen = (underWorker: boolean) =>
+      runScript('#/pages/cart/index', {}, undefined, underWorker, files).links.map((l) => `${l.rel} ${l.href.replace('https://shop.test/assets/', '')}${'disabled' in l ? ' (named only)' : ''}`)
+    expect(seen(false)).toEqual(['stylesheet linked-cart-index-x.css', 'stylesheet cell-1.css (named only)', 'stylesheet cart-2.css (named only)', 'modulepreload index.js', 'modulepreload cart-4.js'])
+    expect(seen(true)).toEqual(['stylesheet cell-1.css', 'stylesheet cart-2.css', 'modulepreload index.js', 'modulepreload cart-4.js'])
+  })
+
   it('asks for no picture that is not a web or site address', async () => {
     const { links } = runScript('#/pages/goods/detail?goods_id=1', {}, '{"status":"y","data":{"pics":[{"path":"javascript:alert(1)"}]}}')
     await flush()
@@ -181,5 +189,24 @@ describe('the files of a linked screen', () => {
     })
     // its early request is answered by a service the shell carries: nothing more to fetch
     expect(files['pages/category/index']).toEqual({ js: ['assets/index.js', 'assets/category-index.js'], css: [] })
+  })
+
+  it('have their stylesheets joined in order into one when there are several, and only when each is in the build', () => {
+    const asset = (fileName: string, source: string | Uint8Array) => [fileName, { type: 'asset', fileName, source }] as const
+    const built = Object.fromEntries([asset('assets/a.css', '.a{color:red}\n'), asset('assets/b.css', new TextEncoder().encode('.b{color:blue}'))])
+    const emitted: Record<string, string> = {}
+    const joined = joinStyles(
+      {
+        'pages/two': { js: ['assets/index.js'], css: ['assets/b.css', 'assets/a.css'] },
+        'pages/one': { js: ['assets/index.js'], css: ['assets/a.css'] },
+        'pages/gone': { js: ['assets/index.js'], css: ['assets/a.css', 'assets/missing.css'] },
+      },
+      built,
+      (route, source) => ((emitted[route] = source), `assets/linked-${route.slice(6)}.css`),
+    )
+    expect(emitted).toEqual({ 'pages/two': '.b{color:blue}\n.a{color:red}' })
+    expect(joined['pages/two']).toEqual({ js: ['assets/index.js'], css: ['assets/b.css', 'assets/a.css'], sheet: 'assets/linked-two.css' })
+    expect(joined['pages/one']!.sheet).toBeUndefined()
+    expect(joined['pages/gone']!.sheet).toBeUndefined()
   })
 })

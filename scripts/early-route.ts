@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 /** what is read of the build's chunks */
@@ -10,7 +11,23 @@ interface Chunk {
   code?: string
   viteMetadata?: { importedCss: Set<string> }
 }
-type Bundle = Record<string, { type: string } | Chunk>
+/** what is read of the build's other files */
+interface Asset {
+  type: 'asset'
+  fileName: string
+  source: string | Uint8Array
+}
+type Bundle = Record<string, { type: string } | Chunk | Asset>
+
+/**
+ * The files a linked screen starts with: its scripts (the shell's first) and stylesheets; `sheet`,
+ * when set, is one stylesheet holding all of `css` in their order, asked for in their place.
+ */
+export interface RouteFiles {
+  js: string[]
+  css: string[]
+  sheet?: string
+}
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys.ts'
 
 /** The decoded query of the deep link, as the navigator hands it to the screen. */
@@ -95,14 +112,14 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
  * the lazily loaded service that sends each of its early requests, since that service reads the
  * answer before the screen can draw it (found by the operation's name in the service's code).
  */
-export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: string[] }> {
+export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
   const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
   const services = [...chunks.values()].filter((c) => !c.isEntry && /\/src\/api\/[^/]+\.ts$/.test(c.facadeModuleId ?? ''))
   const sends = (c: Chunk, path: string): boolean => ['"', "'", '`'].some((q) => (c.code ?? '').includes(q + path + q))
   // the shell's own script leads the screen's: asked for after them, it waited for a connection
   // while a dozen small files held all six (Lighthouse trace of the order detail link at eb79389)
   const shell = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
-  const out: Record<string, { js: string[]; css: string[] }> = {}
+  const out: Record<string, RouteFiles> = {}
   for (const chunk of chunks.values()) {
     const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
     if (!m || chunk.isEntry) continue
@@ -125,6 +142,33 @@ export function routeFiles(bundle: Bundle): Record<string, { js: string[]; css: 
   return out
 }
 
+/**
+ * One stylesheet for each linked screen with several: they arrive together in any case, and each
+ * file held one of the page's six connections while the shell's script waited for one (Lighthouse
+ * trace of the goods detail link at 11e06ac: its first six stylesheets took all six). The sheet
+ * joins the files in the order the screen loads them, so the cascade is the one the screen has
+ * when its files come one by one; all of them sit in the assets folder, so relative addresses
+ * inside stay right. `emit` writes a sheet and answers its file name.
+ */
+export function joinStyles(files: Record<string, RouteFiles>, bundle: Bundle, emit: (route: string, source: string) => string): Record<string, RouteFiles> {
+  const text = (file: string): string | undefined => {
+    const a = bundle[file]
+    if (!a || a.type !== 'asset') return undefined
+    const src = (a as Asset).source
+    return typeof src === 'string' ? src : new TextDecoder().decode(src)
+  }
+  const out: Record<string, RouteFiles> = {}
+  for (const [route, f] of Object.entries(files)) {
+    const parts = f.css.map(text)
+    if (f.css.length < 2 || parts.some((t) => t === undefined)) {
+      out[route] = f
+      continue
+    }
+    out[route] = { ...f, sheet: emit(route, parts.map((t) => t!.trim()).join('\n')) }
+  }
+  return out
+}
+
 // JSON in an inline script must not be able to close the script element
 const js = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c')
 
@@ -133,17 +177,22 @@ const js = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c')
  * loading beside the shell's, and its first request (EARLY_REQUESTS) with them; the answer is parked
  * for WebPlatform.request as the home's early answer is, and its leading picture fetched at once.
  */
-export function earlyRouteScript(files: Record<string, { js: string[]; css: string[] }>, apiUrl: string, signs: { android: string; ios: string }): string {
-  // each file once, and per route (less its "pages/") the numbers of its files: stylesheets first
+export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: string, signs: { android: string; ios: string }): string {
+  // each file once, and per route (less its "pages/") the numbers of its files: stylesheets first,
+  // those a joined sheet holds written as -1 - their number; S gives the joined sheet's number
   const prefix = 'assets/'
   const unique: string[] = []
   const names: Record<string, number[]> = {}
+  const sheets: Record<string, number> = {}
+  const number = (file: string): number => {
+    const short = file.startsWith(prefix) ? file.slice(prefix.length) : '../' + file
+    if (!unique.includes(short)) unique.push(short)
+    return unique.indexOf(short)
+  }
   for (const [route, f] of Object.entries(files)) {
-    names[route.replace(/^pages\//, '')] = [...f.css, ...f.js].map((file) => {
-      const short = file.startsWith(prefix) ? file.slice(prefix.length) : '../' + file
-      if (!unique.includes(short)) unique.push(short)
-      return unique.indexOf(short)
-    })
+    const key = route.replace(/^pages\//, '')
+    names[key] = [...f.css.map((c) => (f.sheet ? -1 - number(c) : number(c))), ...f.js.map(number)]
+    if (f.sheet) sheets[key] = number(f.sheet)
   }
   const item = (r: EarlyRequest): string =>
     `{p:${js(r.path)},s:${js(r.session ?? '')},b:${r.body.toString()},i:${r.picture ? r.picture.toString() : 'null'}}`
@@ -152,8 +201,13 @@ export function earlyRouteScript(files: Record<string, { js: string[]; css: stri
     .join(',')
   return (
     `(function(){try{var h=location.hash.replace(/^#\\/?/,''),k=h.indexOf('?'),r=k<0?h:h.slice(0,k),N=${js(names)},F=r.slice(0,6)==='pages/'&&Object.prototype.hasOwnProperty.call(N,r.slice(6))&&N[r.slice(6)];if(!F)return;window.__lumavoEarlyRoute=r;` +
-    `var d=document,U=${js(unique)},L=function(rel,href,as){var l=d.createElement('link');l.rel=rel;l.href=new URL(href,d.baseURI).href;if(as){l.as=as;l.setAttribute('fetchpriority','high')}d.head.appendChild(l)};` +
-    `F.forEach(function(n){var f=${js(prefix)}+U[n];L(/\\.css$/.test(f)?'stylesheet':'modulepreload',f)});` +
+    `var d=document,U=${js(unique)},L=function(rel,href,as,held){var l=d.createElement('link');l.rel=rel;l.href=new URL(href,d.baseURI).href;if(as){l.as=as;l.setAttribute('fetchpriority','high')}if(held)l.setAttribute('disabled','');d.head.appendChild(l)};` +
+    // on a cold visit a stylesheet the joined sheet holds is named in the page but never fetched: the
+    // loader of the screen's code takes a named stylesheet as loaded and does not ask for it again.
+    // Under the service worker the files come from its cache, which holds the separate ones only.
+    `var S=${js(sheets)},J=!(navigator.serviceWorker&&navigator.serviceWorker.controller)&&Object.prototype.hasOwnProperty.call(S,r.slice(6));` +
+    `if(J)L('stylesheet',${js(prefix)}+U[S[r.slice(6)]]);` +
+    `F.forEach(function(n){var f=${js(prefix)}+U[n<0?-1-n:n];L(/\\.css$/.test(f)?'stylesheet':'modulepreload',f,null,n<0&&J)});` +
     `var T={${table}},R=(Object.prototype.hasOwnProperty.call(T,r)?T[r]:[]).concat([${EVERY_LINK.map(item).join(',')}]),q={};` +
     `(k<0?'':h.slice(k+1)).split('&').forEach(function(x){if(!x)return;var e=x.indexOf('='),` +
     `D=function(s){try{return decodeURIComponent(s.replace(/\\+/g,'%20'))}catch(_){return s}};q[D(e<0?x:x.slice(0,e))]=D(e<0?'':x.slice(e+1))});` +
@@ -171,13 +225,27 @@ export function earlyRouteScript(files: Record<string, { js: string[]; css: stri
 
 /** Injects earlyRouteScript into the built page (it names the built files, so only at build time). */
 export function earlyRoute(apiUrl: string, signs: { android: string; ios: string }): Plugin {
+  let files: Record<string, RouteFiles> | undefined
   return {
     name: 'lumavo-early-route',
     apply: 'build',
+    // before the page is written (its inline script names the joined sheets), after the styles are cut
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const b = bundle as unknown as Bundle
+        files = joinStyles(routeFiles(b), b, (route, source) => {
+          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+          const fileName = `assets/linked-${route.replace(/^pages\//, '').replace(/\//g, '-')}-${hash}.css`
+          this.emitFile({ type: 'asset', fileName, source })
+          return fileName
+        })
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) =>
-        ctx.bundle ? [{ tag: 'script', children: earlyRouteScript(routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs), injectTo: 'head-prepend' }] : [],
+        ctx.bundle ? [{ tag: 'script', children: earlyRouteScript(files ?? routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs), injectTo: 'head-prepend' }] : [],
     },
   }
 }
