@@ -121,6 +121,20 @@ function installableApp() {
   })
 }
 
+/**
+ * The manifest is linked by the page once its first screen is drawn (src/platform/web/service-worker.ts),
+ * not by the page's markup: there it and the icon it names took two of the six connections the first
+ * screen's files wait for (Lighthouse trace of the order list link at 99d36de).
+ */
+function manifestAfterFirstScreen(): Plugin {
+  return {
+    name: 'lumavo-manifest-after-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/\s*<link rel="manifest"[^>]*>/, '') },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   // only the install icons live there
@@ -131,6 +145,7 @@ export default defineConfig(({ mode }) => ({
     earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     earlyRouteOf(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
     installableApp(),
+    manifestAfterFirstScreen(),
     selfHostedIcons(),
     directVantStyles(),
   ],

@@ -52,10 +52,13 @@ test.describe('a screen opened cold by its link', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'stylesheet') sheets.push(r.url().replace(/^.*\//, '').replace(/-[\w-]{8}\.css$/, ''))
     })
-    await page.goto('./#/pages/goods/detail?goods_id=101')
+    const markup = await (await page.goto('./#/pages/goods/detail?goods_id=101'))!.text()
     const screen = topScreen(page)
     await expect(screen.locator('.detail__card')).toBeVisible()
     expect(sheets.sort()).toEqual(['index', 'linked-goods-detail'])
+    // the manifest is linked once the screen is drawn, not by the markup beside the screen's files
+    expect(markup).not.toContain('rel="manifest"')
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest')
     // Vant's tabs and cells come from the joined sheet
     await expect(screen.locator('.van-tabs__nav').first()).toHaveCSS('display', 'flex')
     // the choice popup's stepper was in the sheet: styled, and its own file never asked for

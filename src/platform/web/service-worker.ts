@@ -11,7 +11,15 @@ export class ServiceWorkerUpdates {
 
   constructor(private readonly connection: AppConnection) {}
 
-  async register(url = './sw.js'): Promise<void> {
+  async register(url = './sw.js', manifest = './manifest.webmanifest'): Promise<void> {
+    if (typeof document === 'undefined') return
+    // linked now rather than in the page's markup, where it held connections the first screen needed
+    if (!document.querySelector('link[rel="manifest"]')) {
+      const link = document.createElement('link')
+      link.rel = 'manifest'
+      link.href = manifest
+      document.head.appendChild(link)
+    }
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
     try {
       const { Workbox } = await import('workbox-window')
