@@ -55,7 +55,8 @@ test.describe('a screen opened cold by its link', () => {
     const markup = await (await page.goto('./#/pages/goods/detail?goods_id=101'))!.text()
     const screen = topScreen(page)
     await expect(screen.locator('.detail__card')).toBeVisible()
-    expect(sheets.sort()).toEqual(['index', 'linked-goods-detail'])
+    // the description's renderer comes later, with a sheet of its own
+    expect(sheets.filter((s) => s !== 'rich-html').sort()).toEqual(['index', 'linked-goods-detail'])
     // the manifest is linked once the screen is drawn, not by the markup beside the screen's files
     expect(markup).not.toContain('rel="manifest"')
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest')

@@ -225,27 +225,36 @@ export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: stri
 
 /** Injects earlyRouteScript into the built page (it names the built files, so only at build time). */
 export function earlyRoute(apiUrl: string, signs: { android: string; ios: string }): Plugin {
-  let files: Record<string, RouteFiles> | undefined
+  let written: string | undefined
   return {
     name: 'lumavo-early-route',
     apply: 'build',
-    // before the page is written (its inline script names the joined sheets), after the styles are cut
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => {
+        if (!ctx.bundle) return []
+        written = earlyRouteScript(routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs)
+        return [{ tag: 'script', children: written, injectTo: 'head-prepend' }]
+      },
+    },
+    // once the build has dropped the chunks that held nothing but styles and written the page: the
+    // joined sheets are cut from the screens' final style lists and the page's script names them
     generateBundle: {
-      order: 'pre',
+      order: 'post',
       handler(_options, bundle) {
         const b = bundle as unknown as Bundle
-        files = joinStyles(routeFiles(b), b, (route, source) => {
+        const page = b['index.html'] as Asset | undefined
+        if (!page || written === undefined || typeof page.source !== 'string' || !page.source.includes(written)) {
+          this.error('the page does not carry the early route script it was given')
+        }
+        const files = joinStyles(routeFiles(b), b, (route, source) => {
           const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
           const fileName = `assets/linked-${route.replace(/^pages\//, '').replace(/\//g, '-')}-${hash}.css`
           this.emitFile({ type: 'asset', fileName, source })
           return fileName
         })
+        page.source = page.source.replace(written, () => earlyRouteScript(files, apiUrl, signs))
       },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, ctx) =>
-        ctx.bundle ? [{ tag: 'script', children: earlyRouteScript(files ?? routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs), injectTo: 'head-prepend' }] : [],
     },
   }
 }
