@@ -1,11 +1,14 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
+import subsetFont from 'subset-font'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRoute } from './scripts/early-route.ts'
+import { iconGlyphs, usedIconNames } from './scripts/icon-font.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
 import { earlyHome as earlyHomeScript, type EarlyHomeRequest } from './src/platform/early-home.ts'
@@ -35,10 +38,13 @@ function earlyHome(config: AppConfig): Plugin {
  * Vant embeds its icon font as woff2 and names a copy on a foreign CDN as fallback; the fallback is
  * dropped so the app loads fonts only from itself, as its content security policy says. In a build
  * the font also leaves the stylesheet for a file of its own: embedded it made the icon stylesheet
- * 28 KB gzip, which blocked the first paint of every screen that shows an icon.
+ * 28 KB gzip, which blocked the first paint of every screen that shows an icon. That file then keeps
+ * only the glyphs the built scripts name: all 259 of them were 25 KB that every linked screen with an
+ * icon fetched beside the shell's script (1.8 KB with the names in use at this writing).
  */
 function selfHostedIcons(): Plugin {
   let build = false
+  let font: string | undefined
   return {
     name: 'lumavo-self-hosted-icons',
     enforce: 'pre',
@@ -48,10 +54,31 @@ function selfHostedIcons(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
       const own = code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[a-z]+"\)/g, '')
-      const font = build ? /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(own) : null
-      if (!font) return own
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(font[1]!, 'base64') })
-      return own.replace(font[0], `url(__VITE_ASSET__${ref}__)`)
+      const embedded = build ? /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(own) : null
+      if (!embedded) return own
+      font = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(embedded[1]!, 'base64') })
+      return own.replace(embedded[0], `url(__VITE_ASSET__${font}__)`)
+    },
+    generateBundle: {
+      order: 'pre',
+      async handler(_options, bundle) {
+        if (!font) return
+        const full = this.getFileName(font)
+        const asset = bundle[full]
+        if (!asset || asset.type !== 'asset') return
+        const text = (o: (typeof bundle)[string]) => (o.type === 'chunk' ? o.code : typeof o.source === 'string' ? o.source : '')
+        const files = Object.values(bundle)
+        const glyphs = iconGlyphs(files.filter((o) => o.fileName.endsWith('.css')).map(text).join('\n'))
+        const used = usedIconNames(files.filter((o) => o.type === 'chunk').map(text).join('\n'), glyphs.keys())
+        if (!glyphs.size || !used.size) return this.warn('no icon names found: the icon font is kept whole')
+        const subset = await subsetFont(Buffer.from(asset.source), [...used].map((n) => glyphs.get(n)).join(''), { targetFormat: 'woff2' })
+        const fileName = full.replace(/-[\w-]{8}\.woff2$/, `-${createHash('sha256').update(subset).digest('base64url').slice(0, 8)}.woff2`)
+        this.emitFile({ type: 'asset', fileName, source: subset })
+        const from = full.replace(/^.*\//, '')
+        const to = fileName.replace(/^.*\//, '')
+        for (const o of files) if (o.type === 'asset' && o.fileName.endsWith('.css') && typeof o.source === 'string') o.source = o.source.split(from).join(to)
+        delete bundle[full]
+      },
     },
   }
 }

@@ -57,6 +57,55 @@ test.describe('the page\'s inline script for a linked screen', () => {
   })
 })
 
+test.describe('the icon font the build keeps', () => {
+  test('draws every icon the screens show', async ({ page, openApp, loginByStorage }) => {
+    await loginByStorage()
+    const screens: Array<[string, string]> = [
+      ['pages/goods/detail?goods_id=101', '.detail__card'],
+      ['pages/cart/index', '.cart'],
+      ['pages/order/index?dataType=all', '.order-card'],
+      ['pages/user/index', '.user-centre'],
+      ['pages/address/index', '.van-icon'],
+      ['pages/user/setting/index', '.van-icon'],
+    ]
+    const drawn = new Set<string>()
+    const missing: string[] = []
+    for (const [route, ready] of screens) {
+      await openApp(route)
+      await expect(topScreen(page).locator(ready).first()).toBeVisible()
+      // a glyph the font lacks is drawn as nothing, or by the next font in line as that font alone draws it
+      const found = await page.evaluate(async () => {
+        const chars = [...document.querySelectorAll('.lv-page--top .van-icon, .van-popup .van-icon')]
+          .map((el) => getComputedStyle(el, '::before').content.replace(/^"|"$/g, ''))
+          .filter((c) => c && c !== 'none' && c !== 'normal')
+        const canvas = document.createElement('canvas')
+        canvas.width = canvas.height = 40
+        const g = canvas.getContext('2d')!
+        const draw = (font: string, ch: string) => {
+          g.clearRect(0, 0, 40, 40)
+          g.font = font
+          g.fillText(ch, 4, 30)
+          return g.getImageData(0, 0, 40, 40).data.join()
+        }
+        const blank = draw('28px monospace', '')
+        const out: Array<[string, boolean]> = []
+        for (const ch of new Set(chars)) {
+          await document.fonts.load('28px vant-icon', ch)
+          const own = draw('28px vant-icon, monospace', ch)
+          out.push([ch.codePointAt(0)!.toString(16), own !== blank && own !== draw('28px monospace', ch)])
+        }
+        return out
+      })
+      for (const [code, ok] of found) {
+        if (ok) drawn.add(code)
+        else missing.push(`${route}: ${code}`)
+      }
+    }
+    expect(drawn.size).toBeGreaterThan(4)
+    expect(missing).toEqual([])
+  })
+})
+
 test.describe('a screen opened cold by its link', () => {
   test('gets its stylesheets as one sheet, and what it opens next is styled by it without asking again', async ({ page }) => {
     const sheets: string[] = []
