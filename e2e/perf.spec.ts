@@ -57,21 +57,6 @@ test.describe('the page\'s inline script for a linked screen', () => {
   })
 })
 
-test.describe('what waits for the first screen', () => {
-  test('the accessibility helper comes a while after it, or at once at the first tap', async ({ page }) => {
-    const asked: string[] = []
-    page.on('request', (r) => {
-      if (/\/aria-gaps-[^/]+\.js$/.test(r.url())) asked.push(r.url())
-    })
-    await page.goto('./#/pages/goods/detail?goods_id=101')
-    await expect(topScreen(page).locator('.detail__card')).toBeVisible()
-    await page.waitForTimeout(300)
-    expect(asked).toEqual([])
-    await topScreen(page).locator('.detail__card').click()
-    await expect.poll(() => asked.length).toBe(1)
-  })
-})
-
 test.describe('the icon font the build keeps', () => {
   test('draws every icon the screens show', async ({ page, openApp, loginByStorage }) => {
     await loginByStorage()
@@ -102,6 +87,7 @@ test.describe('the icon font the build keeps', () => {
           g.fillText(ch, 4, 30)
           return g.getImageData(0, 0, 40, 40).data.join()
         }
+        await document.fonts.ready
         const blank = draw('28px monospace', '')
         const out: Array<[string, boolean]> = []
         for (const ch of new Set(chars)) {

@@ -27,31 +27,19 @@ function start(platform: WebPlatform): void {
   void new Application(ctx).start(platform.host.initialRoute())
   // the service worker is off the first load's critical path: it registers a while after the first screen;
   // the native shells carry their files in the package and update through the store
-  if (import.meta.env.PROD && platform.kind === 'web') afterFirstScreen(platform, () => void platform.updates.register())
-  // names and focus handling Vant's own controls lack, outside the shell
-  afterFirstScreen(platform, () => void import('./app/aria-gaps').then((m) => m.watchAriaGaps()), { orFirstInput: true })
+  if (import.meta.env.PROD && platform.kind === 'web') {
+    platform.ui.whenFirstScreenDrawn(() => platform.timers.setTimeout(() => void platform.updates.register(), WORKER_AFTER_FIRST_SCREEN_MS))
+  }
+  // names and focus handling Vant's own controls lack: loaded once the first screen is drawn, outside the shell
+  platform.ui.whenFirstScreenDrawn(() => void import('./app/aria-gaps').then((m) => m.watchAriaGaps()))
 }
 
 /**
- * 1.5 s after the first screen is drawn: asked for as soon as it was drawn, the worker's and the
- * accessibility helper's files ended the largest paint 0.15 s later in the route benchmark (order
- * list link at ec5725d), beside the pictures the screen was still fetching.
+ * The worker registers 1.5 s after the first screen is drawn: asked for as soon as it was drawn, its
+ * file ended the simulated largest paint 0.15 s later in the route benchmark (order list link at
+ * ec5725d), beside the pictures the screen was still fetching.
  */
-const AFTER_FIRST_SCREEN_MS = 1500
-
-/** Runs `fn` that long after the first screen, or at the first tap, key or focus with `orFirstInput`. */
-function afterFirstScreen(platform: WebPlatform, fn: () => void, options: { orFirstInput?: boolean } = {}): void {
-  let done = false
-  const events = ['pointerdown', 'keydown', 'focusin'] as const
-  const run = (): void => {
-    if (done) return
-    done = true
-    if (options.orFirstInput) events.forEach((e) => document.removeEventListener(e, run, true))
-    fn()
-  }
-  if (options.orFirstInput && typeof document !== 'undefined') events.forEach((e) => document.addEventListener(e, run, true))
-  platform.ui.whenFirstScreenDrawn(() => platform.timers.setTimeout(run, AFTER_FIRST_SCREEN_MS))
-}
+const WORKER_AFTER_FIRST_SCREEN_MS = 1500
 
 /**
  * The answers the page asked for before this script ran are the first screen's data: until they are in,

@@ -1,4 +1,4 @@
-/** How the focus follows the screens (src/app/screen-focus.ts): its code arrives a while after the first screen is drawn, or at the first tap, key or focus. */
+/** How the focus follows the screens (src/app/screen-focus.ts): its code arrives once the first screen is drawn. */
 export interface ScreenFocus {
   enter(frame: HTMLElement): void
   leave(frame: HTMLElement): void
