@@ -23,7 +23,7 @@ function start(platform: WebPlatform): void {
     (route) => void ctx.nav.deepLink(route),
   )
   holdForEarlyAnswers(platform)
-  createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates }).mount('#app')
+  createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates, launchRoute: platform.host.initialRoute() }).mount('#app')
   void new Application(ctx).start(platform.host.initialRoute())
   // the service worker is off the first load's critical path: it registers a while after the first screen;
   // the native shells carry their files in the package and update through the store
