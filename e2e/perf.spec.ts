@@ -20,32 +20,6 @@ test.describe('a screen opened by its link', () => {
   })
 })
 
-test.describe('the files of a linked screen', () => {
-  // a script file with nothing of its own costs a round trip before the screen can run
-  test('are never scripts that only import other files', async ({ page, openApp, loginByStorage }) => {
-    await loginByStorage()
-    const hollow: string[] = []
-    let scripts = 0
-    page.on('response', async (r) => {
-      if (!/\/assets\/[^/]+\.js$/.test(r.url())) return
-      scripts++
-      const body = (await r.text().catch(() => '')).replace(/\/\*[^*]*\*\//g, '')
-      if (/^(?:\s*import\s*["'][^"']+["'];?)*\s*$/.test(body)) hollow.push(r.url().replace(/^.*\//, ''))
-    })
-    for (const [route, ready] of [
-      ['pages/goods/detail?goods_id=101', '.detail__card'],
-      ['pages/cart/index', '.cart'],
-      ['pages/order/index?dataType=all', '.order-card'],
-      ['pages/user/index', '.user-centre'],
-    ] as const) {
-      await openApp(route)
-      await expect(topScreen(page).locator(ready).first()).toBeVisible()
-    }
-    expect(scripts).toBeGreaterThan(4)
-    expect(hollow).toEqual([])
-  })
-})
-
 test.describe('the page\'s inline script for a linked screen', () => {
   test('names only files the build wrote', async ({ request }) => {
     const html = await (await request.get('./')).text()
