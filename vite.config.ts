@@ -38,7 +38,7 @@ function earlyHome(config: AppConfig): Plugin {
  * the font also leaves the stylesheet for a file of its own: embedded it made the icon stylesheet
  * 28 KB gzip, which blocked the first paint of every screen that shows an icon. That file then keeps
  * only the glyphs the built scripts name: all 259 of them were 25 KB that every linked screen with an
- * icon fetched beside the shell's script (1.8 KB with the names in use at this writing).
+ * icon fetched beside the shell's script (4.7 KB with the 58 names in use at this writing).
  */
 function selfHostedIcons(): Plugin {
   let build = false
@@ -122,8 +122,8 @@ function installableApp() {
 }
 
 /**
- * The manifest is linked by the page once its first screen is drawn (src/platform/web/service-worker.ts),
- * not by the page's markup: there it and the icon it names took two of the six connections the first
+ * The manifest is linked by the worker's registration, a while after the first screen is drawn
+ * (src/platform/web/service-worker.ts), not by the page's markup: there it and the icon it names took two of the six connections the first
  * screen's files wait for (Lighthouse trace of the order list link at 99d36de).
  */
 function manifestAfterFirstScreen(): Plugin {

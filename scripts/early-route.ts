@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
+import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys.ts'
 
 /** what is read of the build's chunks */
 interface Chunk {
@@ -28,7 +29,6 @@ export interface RouteFiles {
   css: string[]
   sheet?: string
 }
-import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys.ts'
 
 /** The decoded query of the deep link, as the navigator hands it to the screen. */
 export type LinkQuery = Record<string, string>

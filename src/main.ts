@@ -23,8 +23,9 @@ function start(platform: WebPlatform): void {
     (route) => void ctx.nav.deepLink(route),
   )
   holdForEarlyAnswers(platform)
-  createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates, launchRoute: platform.host.initialRoute() }).mount('#app')
-  void new Application(ctx).start(platform.host.initialRoute())
+  const launchRoute = platform.host.initialRoute()
+  createApp(AppShell, { ctx, overlays: platform.overlays, updates: platform.updates, launchRoute }).mount('#app')
+  void new Application(ctx).start(launchRoute)
   // the service worker is off the first load's critical path: it registers a while after the first screen;
   // the native shells carry their files in the package and update through the store
   if (import.meta.env.PROD && platform.kind === 'web') {
