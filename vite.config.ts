@@ -1,6 +1,8 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
 import subsetFont from 'subset-font'
@@ -81,6 +83,31 @@ function selfHostedIcons(): Plugin {
   }
 }
 
+/**
+ * Vant's per-component style entries are scripts that only import stylesheets; a screen that shares
+ * one with another screen got it as a script file of its own with nothing in it, one more request
+ * before the screen could run (goods detail: 4 of its 14 scripts). Importing the stylesheets directly
+ * leaves those chunks pure CSS, which the build folds into the screens' style lists.
+ */
+function directVantStyles(): Plugin {
+  const require = createRequire(import.meta.url)
+  const entry = /import\s*["'](vant\/es\/[\w-]+)\/style\/index(?:\.mjs)?["'];?/g
+  return {
+    name: 'lumavo-direct-vant-styles',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('/style/index')) return null
+      const out = code.replace(entry, (_m, dir: string) =>
+        readFileSync(require.resolve(`${dir}/style/index.mjs`), 'utf8')
+          .replace(/"\.\.\/\.\.\//g, '"vant/es/')
+          .replace(/"\.\.\/index\.css"/g, `"${dir}/index.css"`)
+          .trim(),
+      )
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 function earlyRouteOf(config: AppConfig): Plugin {
   return earlyRoute(config.get('apiUrl'), { android: config.get('AndroidSign'), ios: config.get('iosSign') })
 }
@@ -147,6 +174,7 @@ export default defineConfig(({ mode }) => ({
     installableApp(),
     manifestAfterFirstScreen(),
     selfHostedIcons(),
+    directVantStyles(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

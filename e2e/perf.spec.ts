@@ -20,6 +20,38 @@ test.describe('a screen opened by its link', () => {
   })
 })
 
+test.describe('the files of a linked screen', () => {
+  // a script file with nothing of its own costs a round trip before the screen can run, and a small
+  // picture of the client's own fetched as a file holds a connection the shell's script waits for
+  test('are no scripts that only import other files and none of the client\'s small pictures', async ({ page, openApp, loginByStorage }) => {
+    await loginByStorage()
+    const hollow: string[] = []
+    const pictures: string[] = []
+    let scripts = 0
+    page.on('response', async (r) => {
+      const name = r.url().replace(/^.*\//, '')
+      if (/\/assets\/[^/]+\.svg$/.test(r.url())) pictures.push(name)
+      if (!/\/assets\/[^/]+\.js$/.test(r.url())) return
+      scripts++
+      const body = (await r.text().catch(() => '')).replace(/\/\*[^*]*\*\//g, '')
+      if (/^(?:\s*import\s*["'][^"']+["'];?)*\s*$/.test(body)) hollow.push(name)
+    })
+    for (const [route, ready] of [
+      ['pages/goods/detail?goods_id=101', '.detail__card'],
+      ['pages/goods/list?category_id=1', '.lv-goods-name__icon'],
+      ['pages/cart/index', '.cart'],
+      ['pages/order/index?dataType=all', '.order-card'],
+      ['pages/user/index', '.user-centre'],
+    ] as const) {
+      await openApp(route)
+      await expect(topScreen(page).locator(ready).first()).toBeVisible()
+    }
+    expect(scripts).toBeGreaterThan(4)
+    expect(hollow).toEqual([])
+    expect(pictures).toEqual([])
+  })
+})
+
 test.describe('the page\'s inline script for a linked screen', () => {
   test('names only files the build wrote', async ({ request }) => {
     const html = await (await request.get('./')).text()
