@@ -49,6 +49,21 @@ test.describe('application shell', () => {
     expect(icons).toContain('tab_search_s')
   })
 
+  test('the home beneath a linked screen is built when it first comes on top, with its data already in', async ({ page, openApp }) => {
+    const homeAnswers: string[] = []
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/home/index')) homeAnswers.push(r.url())
+    })
+    await openApp('pages/goods/detail?goods_id=156')
+    await expect(topScreen(page).locator('.lv-goods-name').first()).toBeVisible()
+    await expect.poll(() => homeAnswers.length).toBe(1)
+    await expect(page.locator('section[data-route="pages/index/index"]')).toHaveCount(0)
+    await page.goBack()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await expect(topScreen(page).locator('.lv-block-img__img').first()).toBeVisible()
+    expect(homeAnswers).toHaveLength(1)
+  })
+
   test('the title bar back arrow goes back one screen and the address bar follows', async ({ page, openApp }) => {
     await openApp('pages/about/index')
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
