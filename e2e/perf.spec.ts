@@ -44,6 +44,8 @@ test.describe('the files of a linked screen', () => {
       ['pages/user/index', '.user-centre'],
     ] as const) {
       await openApp(route)
+      // the goods detail shows badges too: the list is ready once it is the top screen
+      await expect(topScreen(page)).toHaveAttribute('data-route', route.replace(/\?.*$/, ''))
       await expect(topScreen(page).locator(ready).first()).toBeVisible()
     }
     expect(scripts).toBeGreaterThan(4)
