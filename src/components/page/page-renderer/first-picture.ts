@@ -14,6 +14,50 @@ export function holdOtherPictures(ui: FirstScreenUi): () => void {
   return ui.holdFirstScreen()
 }
 
+/** what a browser reports of a picture it has put on the screen (element timing) */
+interface PresentedEntry {
+  element: Element | null
+}
+interface PresentedWindow {
+  PerformanceObserver?: {
+    new (cb: (list: { getEntries(): PresentedEntry[] }) => void): { observe(o: { type: string; buffered?: boolean }): void; disconnect(): void }
+    supportedEntryTypes?: readonly string[]
+  }
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+/**
+ * the longest wait for the browser's report that the first picture is on the screen; a picture that is
+ * not drawn (scrolled away, hidden) is never reported
+ */
+export const PRESENTED_MAX_WAIT_MS = 500
+
+/**
+ * Calls `fn` once `img` (marked `elementtiming`) has been put on the screen, as the browser reports it;
+ * at once where the browser reports no such thing. Two frames after the picture's load were not always
+ * enough: in 5 to 6 of 8 cold home visits the requests let go after it started before the browser's
+ * largest paint, and Lighthouse's estimate of that paint then waited for them (home 1.84 s against 1.6).
+ */
+export function whenPresented(img: Element | null, fn: () => void, w: PresentedWindow = globalThis as unknown as PresentedWindow): void {
+  const Observer = w.PerformanceObserver
+  if (!img || !Observer || !Observer.supportedEntryTypes?.includes('element')) {
+    fn()
+    return
+  }
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    fn()
+  }
+  const observer = new Observer((list) => {
+    if (list.getEntries().some((e) => e.element === img)) finish()
+  })
+  observer.observe({ type: 'element', buffered: true })
+  w.setTimeout(finish, PRESENTED_MAX_WAIT_MS)
+}
+
 /** Calls `fn` when no first picture is on its way (at once if none is); returns a cancel function. */
 export function whenPicturesFree(ui: FirstScreenUi, fn: () => void): () => void {
   return ui.whenFirstScreenDrawn(fn)
