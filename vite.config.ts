@@ -150,8 +150,9 @@ function installableApp() {
 
 /**
  * The manifest is linked by the worker's registration, a while after the first screen is drawn
- * (src/platform/web/service-worker.ts), not by the page's markup: there it and the icon it names took two of the six connections the first
- * screen's files wait for (Lighthouse trace of the order list link at 99d36de).
+ * (src/platform/web/service-worker.ts), not by the page's markup: there it and the icon it names took
+ * two of the six connections the first screen's files wait for (Lighthouse trace of the order list
+ * link at 99d36de).
  */
 function manifestAfterFirstScreen(): Plugin {
   return {
