@@ -55,8 +55,9 @@ try {
       window.__drawn = (test) =>
         new Promise((resolve) => {
           const check = () => {
-            // the frame that shows the state is drawn once this frame's work is over
-            if (test()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0))
+            // checked in a frame's animation callbacks: when the state holds, this frame shows it, and a task
+            // queued now runs once the frame's style, layout, paint and commit are over
+            if (test()) setTimeout(() => resolve(performance.now() - window.__tapAt), 0)
             else requestAnimationFrame(check)
           }
           check()
