@@ -24,10 +24,18 @@ export function routeHasScreen(route: string): boolean {
 }
 
 export function createLoader(getApp: () => AppContext): PageLoader {
+  // a screen opened again takes its code at once: even for a module already run, import() answers only in
+  // a later task, and at 4x CPU the frames drawn meanwhile put 40-70 ms between a tap and the screen it opens
+  const loaded = new Map<string, PageDefinition>()
   return async (route, options) => {
-    const load = modules[keyOf(route)]
+    const key = keyOf(route)
+    const load = key in modules ? modules[key] : undefined
     // the failure screen comes with the shell: what failed to arrive may be the network itself
-    const def = options?.failed ? loadFailed : load ? (await load()).default : (await import('./placeholder')).default
+    let def = options?.failed ? loadFailed : loaded.get(key)
+    if (!def) {
+      if (load) loaded.set(key, (def = (await load()).default))
+      else def = (await import('./placeholder')).default
+    }
     return {
       view: def.view,
       create: (handle) => new def.Controller(pageContext(getApp(), handle)),

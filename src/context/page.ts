@@ -86,6 +86,11 @@ export class Page extends Widget<PageContext> implements PageController {
     void this.firstLoad(this.bodyLoad)
   }
 
+  /** resolves once the frame being prepared is drawn: for work that can wait until the screen is shown */
+  afterFrame(): Promise<void> {
+    return new Promise((resolve) => void this.ctx.platform.ui.afterFrame(resolve))
+  }
+
   /** timers that stop by themselves when the screen unloads */
   setTimeout(fn: () => void, ms: number): number {
     return this.ctx.page.setTimeout(fn, ms)

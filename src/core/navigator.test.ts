@@ -102,6 +102,25 @@ describe('page stack', () => {
     ])
   })
 
+  it('a screen shown again by back or a tab is told once its frame is drawn, and not at all if left before', async () => {
+    const t = app()
+    await t.app.nav.launch()
+    await t.open('pages/goods/detail?goods_id=5')
+    t.platform.holdFrames = true
+    events.length = 0
+    await t.app.nav.back()
+    expect(t.platform.topRoute).toBe('pages/index/index')
+    expect(events).toEqual(['unload pages/goods/detail'])
+    t.platform.drawFrame()
+    expect(events).toEqual(['unload pages/goods/detail', 'show pages/index/index'])
+
+    events.length = 0
+    await t.app.nav.switchTab('pages/cart/index')
+    await t.app.nav.switchTab('pages/user/index')
+    t.platform.drawFrame()
+    expect(events).toEqual(['load pages/cart/index', 'hide pages/index/index', 'load pages/user/index', 'show pages/user/index'])
+  })
+
   it('back never goes below the bottom tab screen; there the system back leaves the app', async () => {
     const t = app()
     await t.app.nav.launch()

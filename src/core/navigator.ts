@@ -108,6 +108,7 @@ export class Navigator {
   private timersOf = new Map<number, Set<{ id: number; interval: boolean }>>()
   private unloadedIds = new Set<number>()
   private deferredLoads = new Set<PageEntry>()
+  private pendingShows = new Map<PageEntry, () => void>()
 
   constructor(
     private readonly platform: Platform,
@@ -148,7 +149,7 @@ export class Navigator {
   deepLink(url: string): Promise<void> {
     return this.enqueue(async () => {
       const above = this.state.stack.filter((e) => !e.isTab).reverse()
-      this.top?.controller.onHide?.()
+      this.hide(this.top)
       above.forEach((e) => this.unload(e))
       await this.relaunch(url)
     })
@@ -204,7 +205,7 @@ export class Navigator {
       if (isTabRoute(route)) return this.doSwitchTab(route)
       const below = this.top
       const entry = await this.createEntry(route, query)
-      below?.controller.onHide?.()
+      this.hide(below)
       this.state.stack = [...this.state.stack, entry]
       entry.controller.onLoad?.(entry.query)
       entry.controller.onShow?.()
@@ -224,7 +225,7 @@ export class Navigator {
         this.state.stack = [...this.state.stack.slice(0, -1), entry]
       } else {
         // a tab screen is kept: the new screen goes on top of it
-        current?.controller.onHide?.()
+        this.hide(current)
         this.state.stack = [...this.state.stack, entry]
       }
       entry.controller.onLoad?.(entry.query)
@@ -249,8 +250,10 @@ export class Navigator {
       const removed = stack.slice(stack.length - count).reverse()
       this.state.stack = stack.slice(0, stack.length - count)
       removed.forEach((e) => this.unload(e))
-      if (this.top) this.runDeferredLoad(this.top)
-      this.top?.controller.onShow?.()
+      if (this.top) {
+        this.runDeferredLoad(this.top)
+        this.showAfterFrame(this.top)
+      }
       this.notify('back')
     })
   }
@@ -277,7 +280,7 @@ export class Navigator {
 
   /** the app went to the background or came back: the top screen hears hide and show */
   appHidden(): void {
-    this.top?.controller.onHide?.()
+    this.hide(this.top)
   }
 
   appShown(): void {
@@ -304,12 +307,38 @@ export class Navigator {
     const above = stack.filter((e) => !e.isTab).reverse()
     const current = stack[0]
     const target = await this.tabEntry(route)
-    if (current && current !== target && above.length === 0) current.controller.onHide?.()
+    if (current && current !== target && above.length === 0) this.hide(current)
     this.state.stack = [target]
     this.state.tabRoute = route
     above.forEach((e) => this.unload(e))
-    target.controller.onShow?.()
+    this.showAfterFrame(target)
     if (notify) this.notify('switchTab')
+  }
+
+  /**
+   * A screen shown again is already built: it is drawn first, and what it does on show (a refresh, three
+   * requests on the user centre) waits for that frame; 25 ms of a 4x-throttled tap on the user centre tab.
+   * Left again before that frame, it is not told.
+   */
+  private showAfterFrame(entry: PageEntry): void {
+    this.pendingShows.get(entry)?.()
+    this.pendingShows.set(
+      entry,
+      this.platform.ui.afterFrame(() => {
+        this.pendingShows.delete(entry)
+        entry.controller.onShow?.()
+      }),
+    )
+  }
+
+  /** a screen hidden before it was told it is shown is told neither */
+  private hide(entry: PageEntry | undefined): void {
+    if (!entry) return
+    const pending = this.pendingShows.get(entry)
+    if (pending) {
+      pending()
+      this.pendingShows.delete(entry)
+    } else entry.controller.onHide?.()
   }
 
   /** `deferLoad`: the tab is created hidden and loads when first shown or when runDeferredLoad says */
@@ -410,6 +439,8 @@ export class Navigator {
 
   private unload(entry: PageEntry): void {
     if (entry.isTab) return
+    this.pendingShows.get(entry)?.()
+    this.pendingShows.delete(entry)
     this.unloadedIds.add(entry.id)
     const own = this.timersOf.get(entry.id)
     own?.forEach((r) => (r.interval ? this.platform.timers.clearInterval(r.id) : this.platform.timers.clearTimeout(r.id)))

@@ -65,6 +65,23 @@ export class FirstScreenGate {
 const afterTwoFrames = (fn: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => requestAnimationFrame(fn)) : setTimeout(fn, 0)
 
+/**
+ * Runs `fn` once the frame being prepared is drawn: a task queued from that frame's animation callbacks
+ * runs after its style, layout, paint and commit.
+ */
+export function afterFrame(fn: () => void): Cancel {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(fn, 0)
+    return () => clearTimeout(id)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
 /** The browser's gate: the web platform keeps one, and views reach it through their context. */
 export function browserFirstScreen(): FirstScreenGate {
   return new FirstScreenGate(

@@ -194,6 +194,8 @@ export interface UiService {
   holdFirstScreen(maxWaitMs?: number): () => void
   /** Runs `fn` once the first screen's leading content is drawn; at once when nothing is awaited. */
   whenFirstScreenDrawn(fn: () => void): Cancel
+  /** Runs `fn` once the frame being prepared is drawn, so work that can wait leaves a tap's frame alone. */
+  afterFrame(fn: () => void): Cancel
 }
 
 export interface Platform {

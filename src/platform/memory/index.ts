@@ -124,6 +124,24 @@ export class MemoryPlatform implements Platform {
     // nothing is drawn here: a release takes effect at once, the longest wait runs on the clock
     holdFirstScreen: (maxWaitMs) => this.firstScreen.hold(maxWaitMs),
     whenFirstScreenDrawn: (fn) => this.firstScreen.whenFree(fn),
+    afterFrame: (fn) => {
+      if (!this.holdFrames) {
+        fn()
+        return () => {}
+      }
+      this.pendingFrames.add(fn)
+      return () => void this.pendingFrames.delete(fn)
+    },
+  }
+
+  /** set, what waits for a frame waits for drawFrame(); otherwise it runs at once, as nothing is drawn here */
+  holdFrames = false
+  private readonly pendingFrames = new Set<() => void>()
+
+  drawFrame(): void {
+    const fns = [...this.pendingFrames]
+    this.pendingFrames.clear()
+    fns.forEach((fn) => fn())
   }
 
   readonly scrolls: number[] = []

@@ -28,7 +28,7 @@ import {
   type UploadRequest,
   type WechatPayRequest,
 } from '../types'
-import { browserFirstScreen } from '../first-screen'
+import { afterFrame, browserFirstScreen } from '../first-screen'
 import { createConnection, type AppConnection } from './connection'
 import { WebHistoryHost } from './history'
 import { FROM_CACHE_HEADER } from './offline-header'
@@ -116,6 +116,7 @@ export class WebPlatform implements Platform {
     // the same gate the views' pictures hold
     holdFirstScreen: (maxWaitMs) => this.firstScreen.hold(maxWaitMs),
     whenFirstScreenDrawn: (fn) => this.firstScreen.whenFree(fn),
+    afterFrame: (fn) => afterFrame(fn),
   }
 
   showToast(text: string, options: ToastOptions = {}): void {

@@ -73,7 +73,8 @@ export class GoodsDetailPage extends Page {
   async onRefreshPage(): Promise<void> {
     this.isLoading = true
     try {
-      await Promise.all([this.firstLoad(() => this.getGoodsDetail()), this.getCartNum()])
+      // the cart's count is asked for once the screen's first frame is drawn, not inside the tap that opens it
+      await Promise.all([this.firstLoad(() => this.getGoodsDetail()), this.afterFrame().then(() => this.getCartNum())])
     } catch {
       // one of them failed: the screen shows what it has
     } finally {
