@@ -90,8 +90,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   openApp: async ({ page }, use) => {
     await use(async (route = '') => {
+      // an address opened in the running app is handled after goto returns: until then the screen that was
+      // on top still is, so the screen to wait for is one that was not on top before
+      await page.evaluate(() => document.querySelector('.lv-page--top')?.setAttribute('data-e2e-before', '')).catch(() => {})
       await page.goto(route ? `./#/${route}` : './')
-      await expect(page.locator('.lv-page--top')).toBeVisible()
+      await expect(page.locator('.lv-page--top:not([data-e2e-before])')).toBeVisible()
     })
   },
   loginByStorage: async ({ page, api }, use) => {
