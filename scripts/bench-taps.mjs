@@ -2,11 +2,17 @@
 // for switching each tab, opening a goods detail from the list (its answer served at once), opening the
 // add-to-cart popup, changing a cart quantity, opening the checkout and going back. 20 taps each after
 // one warm-up; prints the median, p75 and worst. Build first: npx vite build.
-// Usage: node scripts/bench-taps.mjs [taps]   (STATIC_DIR=another build folder measures that build)
+// Usage: node scripts/bench-taps.mjs [taps] [--raster-pictures]   (STATIC_DIR=another build folder measures that build)
+// The demo server draws its goods pictures as SVG documents, each of which Chrome lays out and paints
+// inside the frame that shows it (0.8 ms a picture at 4x, half the paint of the home page); shops'
+// pictures are JPEG or WebP. --raster-pictures answers the demo's pictures with a PNG, as a shop would.
 import { chromium } from 'playwright-core'
 import { chromePath, startServer } from './demo-server.mjs'
 
-const taps = Math.max(1, Number(process.argv[2]) || 20)
+const taps = Math.max(1, Number(process.argv.slice(2).find((a) => !a.startsWith('--'))) || 20)
+const rasterPictures = process.argv.includes('--raster-pictures')
+// a 2x2 grey PNG; the screens reserve each picture's room, so its own size changes no layout
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=', 'base64')
 const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 
 const server = await startServer()
@@ -40,6 +46,7 @@ try {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     serviceWorkers: 'block',
   })
+  if (rasterPictures) await context.route(/\/img\/|\/public\/images\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
   await context.addInitScript(
     ([token, userId]) => {
       const expires = String(Date.now() + 14 * 86400_000)
@@ -164,7 +171,7 @@ try {
   server.proc.kill('SIGTERM')
 }
 
-console.log(`\ntap to drawn answer, 4x CPU slowdown, ${taps} taps each (ms)`)
+console.log(`\ntap to drawn answer, 4x CPU slowdown, ${taps} taps each (ms)${rasterPictures ? ', the demo pictures as PNG' : ''}`)
 console.log('action'.padEnd(36) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8))
 for (const r of results) console.log(r.name.padEnd(36) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8))
 const slow = results.filter((r) => r.p75 > 100)
