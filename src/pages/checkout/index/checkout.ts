@@ -79,8 +79,9 @@ export class CheckoutPage extends Page {
   getOrderData(): void {
     void this.firstLoad(() => this.fetchOrderData())
     const iseq = ++this.integralSeq
-    this.ctx.api.user
-      .integral()
+    // the points balance is asked for once the frame is drawn: the tap that opens the checkout draws first
+    this.afterFrame()
+      .then(() => this.ctx.api.user.integral())
       .then((r) => {
         if (iseq === this.integralSeq) this.integral = { integral: r.integral }
       })
