@@ -69,6 +69,8 @@ test.describe('application shell', () => {
     await topScreen(page).getByRole('button', { name: '返回', exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    // the screen left is taken apart once the home is drawn, not kept
+    await expect(page.locator('section[data-route="pages/about/index"]')).toHaveCount(0)
   })
 
   test('an address typed into the running app opens the screen it names; back and forward keep working', async ({ page, openApp }) => {

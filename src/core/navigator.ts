@@ -284,7 +284,8 @@ export class Navigator {
   }
 
   appShown(): void {
-    this.top?.controller.onShow?.()
+    // a show still waiting for its frame tells the screen then
+    if (this.top && !this.pendingShows.has(this.top)) this.top.controller.onShow?.()
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
