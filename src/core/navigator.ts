@@ -322,7 +322,7 @@ export class Navigator {
    * Left again before that frame, it is not told.
    */
   private showAfterFrame(entry: PageEntry): void {
-    this.pendingShows.get(entry)?.()
+    this.cancelShow(entry)
     this.pendingShows.set(
       entry,
       this.platform.ui.afterFrame(() => {
@@ -334,12 +334,14 @@ export class Navigator {
 
   /** a screen hidden before it was told it is shown is told neither */
   private hide(entry: PageEntry | undefined): void {
-    if (!entry) return
+    if (entry && !this.cancelShow(entry)) entry.controller.onHide?.()
+  }
+
+  /** drops a show still waiting for its frame; says whether there was one */
+  private cancelShow(entry: PageEntry): boolean {
     const pending = this.pendingShows.get(entry)
-    if (pending) {
-      pending()
-      this.pendingShows.delete(entry)
-    } else entry.controller.onHide?.()
+    pending?.()
+    return this.pendingShows.delete(entry) && !!pending
   }
 
   /** `deferLoad`: the tab is created hidden and loads when first shown or when runDeferredLoad says */
@@ -440,8 +442,7 @@ export class Navigator {
 
   private unload(entry: PageEntry): void {
     if (entry.isTab) return
-    this.pendingShows.get(entry)?.()
-    this.pendingShows.delete(entry)
+    this.cancelShow(entry)
     this.unloadedIds.add(entry.id)
     const own = this.timersOf.get(entry.id)
     own?.forEach((r) => (r.interval ? this.platform.timers.clearInterval(r.id) : this.platform.timers.clearTimeout(r.id)))
