@@ -52,6 +52,11 @@ export class CFilter extends Widget {
     if (options.keywords) this.filter.keywords = options.keywords
   }
 
+  /** `layout` after the frame being prepared is drawn, when measuring lays nothing out again */
+  layoutOnceDrawn(): void {
+    this.ctx.platform.ui.afterFrame(() => void this.layout())
+  }
+
   /** Once the header is laid out: the panel goes right under it and fills the rest of the window. */
   async layout(headerSelector = '.c-filter__header'): Promise<void> {
     const rect = await this.ctx.platform.ui.measure(headerSelector)

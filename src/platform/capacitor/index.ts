@@ -65,7 +65,8 @@ export class CapacitorPlatform extends WebPlatform {
   }
 
   override getSystemInfo(): SystemInfo {
-    return { ...super.getSystemInfo(), platform: this.plugins.platform, statusBarHeight: this.statusBarHeight }
+    // assigned over the web record, not spread: its window sizes stay read only when asked
+    return Object.assign(super.getSystemInfo(), { platform: this.plugins.platform, statusBarHeight: this.statusBarHeight })
   }
 
   override storageGet(key: string): string | null {

@@ -259,8 +259,15 @@ export class WebPlatform implements Platform {
     return {
       platform: platformFromUserAgent(navigator.userAgent),
       appVersion: this.appVersion,
-      windowWidth: Math.min(window.innerWidth, 480),
-      windowHeight: window.innerHeight,
+      // read only when asked: the window's size lays the page out first, and every request reads the
+      // platform (its sign) while a screen is being built (13.6 ms of forced layout in the goods list's
+      // first build, Chrome trace of 4ba58a2)
+      get windowWidth() {
+        return Math.min(window.innerWidth, 480)
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
       statusBarHeight: 0,
       origin: location.origin,
     }
