@@ -105,6 +105,26 @@ test.describe('checkout', () => {
     expect(cart.data.items.map((i) => i.id)).not.toEqual(expect.arrayContaining([b.data.id]))
   })
 
+  test('the footer tells no count or total until the order answer is in', async ({ page, api, openApp, loginByStorage }) => {
+    await loginByStorage()
+    const { token } = await api.login()
+    const joined = await api.post<{ id: number }>('cart/join', { product_id: null, goods_id: 156, goods_num: 2, method: 'onebuy' }, token)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/cart/checkout', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openApp(`pages/checkout/index?mode=goods&cartId=${joined.data.id}`)
+    const total = topScreen(page).locator('.co__total')
+    await expect(topScreen(page).getByRole('button', { name: '提交订单' })).toBeVisible()
+    await expect(total).toBeHidden()
+    release()
+    await expect(total).toBeVisible()
+    await expect(total).toContainText('共2件')
+    await expect(total).not.toContainText('￥0.00')
+  })
+
   test('invoice titles: a company needs its taxpayer number; saved, made default and deleted', async ({ page, openApp, loginByStorage, shot }) => {
     await loginByStorage()
     await openApp('pages/user/invoice/index')
