@@ -115,12 +115,14 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await expect(page.locator('.lv-tabbar .van-badge')).toHaveText('2')
   })
 
-  test('shows the first picture and the name within one frame of the goods answer', async ({ page, openApp }) => {
+  test('from a list row: the picture and the name before the goods answer, the record within one frame of it', async ({ page, openApp }) => {
     await page.addInitScript(() => {
-      const w = window as unknown as { __shownAt?: number }
+      const w = window as unknown as { __shownAt?: number; __recordAt?: number }
       new MutationObserver(() => {
         const name = document.querySelector('.lv-page--top .detail__name')
         if (w.__shownAt === undefined && document.querySelector('.lv-page--top .detail__pic') && name?.textContent?.trim()) w.__shownAt = performance.now()
+        // the picture counter is drawn from the record alone
+        if (w.__recordAt === undefined && document.querySelector('.lv-page--top .detail__counter')) w.__recordAt = performance.now()
       }).observe(document, { subtree: true, childList: true, characterData: true })
     })
     // the goods answer comes over a phone network, after the screen is up; a slow cart count must not hold it back
@@ -131,14 +133,19 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await page.route('**/api/goods/detail', delay(400))
     await page.route('**/api/cart/num', delay(1500))
     await openApp('pages/goods/list')
+    const rowName = (await rowNames(page).first().innerText()).trim()
     await rowNames(page).first().click()
-    await expect(topScreen(page).locator('.detail__pic').first()).toBeVisible()
-    const { shownAt, answeredAt } = await page.evaluate(() => {
+    const detail = topScreen(page)
+    await expect(detail.locator('.detail__name')).toContainText(rowName)
+    await expect(detail.locator('.detail__counter')).toBeVisible()
+    const { shownAt, recordAt, answeredAt } = await page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('goods/detail')) as PerformanceResourceTiming
-      return { shownAt: (window as unknown as { __shownAt: number }).__shownAt, answeredAt: entry.responseEnd }
+      const w = window as unknown as { __shownAt: number; __recordAt: number }
+      return { shownAt: w.__shownAt, recordAt: w.__recordAt, answeredAt: entry.responseEnd }
     })
-    console.log(`goods detail drawn ${(shownAt - answeredAt).toFixed(1)} ms after its answer`)
-    expect(shownAt - answeredAt).toBeLessThan(16.7)
+    console.log(`goods detail: row drawn ${(answeredAt - shownAt).toFixed(1)} ms before its answer, the record ${(recordAt - answeredAt).toFixed(1)} ms after it`)
+    expect(shownAt).toBeLessThan(answeredAt)
+    expect(recordAt - answeredAt).toBeLessThan(16.7)
   })
 
   test('buys at once: the checkout replaces the goods detail', async ({ page, api, openApp, loginByStorage }) => {

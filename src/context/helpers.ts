@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { Api } from '../api'
+import type { GoodsItem } from '../api/types/goods'
 import type { Platform, PayOutcome, WechatPayRequest } from '../platform/types'
 import type { Store } from '../store'
 import type { Navigator } from '../core/navigator'
@@ -50,11 +51,18 @@ export function wechatPayRequest(payment: PayRecord): WechatPayRequest | null {
   return null
 }
 
+/** What a list row showed of a goods item: the goods detail it opens draws it in the tap's frame. */
+export type GoodsPreview = Pick<GoodsItem, 'id' | 'name' | 'img' | 'cost_price' | 'market_price'>
+
+/** a preview is for the opening that follows its tap, not for a later one of the same goods */
+const PREVIEW_LIFETIME_MS = 1000
+
 /** The small helpers every screen uses. */
 export class Helpers {
   /** the tab bar's badges by position; the host renders them */
   readonly tabBadges = reactive<Record<number, string>>({})
   private cartTotal: number | undefined
+  private goodsPreview: { preview: GoodsPreview; at: number } | undefined
 
   constructor(
     private readonly platform: Platform,
@@ -66,6 +74,20 @@ export class Helpers {
       this.cartTotal = undefined
       delete this.tabBadges[CART_TAB_INDEX]
     })
+  }
+
+  /** Hands what a row shows of a goods item to the goods detail about to open. */
+  handGoodsPreview(preview: GoodsPreview): void {
+    this.goodsPreview = { preview: { ...preview }, at: Date.now() }
+  }
+
+  /** The preview handed for this goods, once; none for another goods or after the tap's moment. */
+  takeGoodsPreview(goodsId: number): GoodsPreview | undefined {
+    const held = this.goodsPreview
+    this.goodsPreview = undefined
+    if (!held || Number(held.preview.id) !== goodsId) return undefined
+    const age = Date.now() - held.at
+    return age >= 0 && age < PREVIEW_LIFETIME_MS ? held.preview : undefined
   }
 
   /** Opens a route: a tab route switches tabs; "redirectTo" replaces the current screen. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Page } from '../../../context/page'
 import { createTestApp, flush, loginAs, type TestApp } from '../../../test/harness'
 import { ratingText } from './comment-list'
@@ -30,6 +30,47 @@ async function openDetail(setup: (t: TestApp) => void = () => {}): Promise<{ t: 
   const page = await t.open<GoodsDetailPage>('pages/goods/detail?goods_id=57')
   return { t, page }
 }
+
+describe('goods detail opened from a list row', () => {
+  const row = { id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws the row at once, and the record in its place once it arrives', async () => {
+    let answer: (a: { data: unknown }) => void = () => {}
+    const { page } = await openDetail((t) => {
+      t.on('goods/detail', () => new Promise((r) => (answer = r)))
+      t.app.helpers.handGoodsPreview(row)
+    })
+    expect([page.showBody, page.answered, page.goods.name, page.goods.cost_price, page.goods.pics]).toEqual([true, false, '山野蓝牙耳机', '199.00', [{ path: '/img/a.svg' }]])
+    // nothing can be bought from a preview
+    page.onAddCartPopupShow(1)
+    expect(page.popup.visible).toBe(false)
+    answer({ data: { ...record, name: '山野蓝牙耳机 Pro' } })
+    await flush()
+    expect([page.answered, page.goods.name, page.counter]).toEqual([true, '山野蓝牙耳机 Pro', '1/2'])
+  })
+
+  it('shows the failure state when the record fails after the preview', async () => {
+    const { page } = await openDetail((t) => {
+      t.on('goods/detail', { envelope: { status: 'n', error: '商品不存在或已下架' } })
+      t.app.helpers.handGoodsPreview(row)
+    })
+    expect([page.loadFailed, page.goodsLoaded]).toEqual([true, false])
+  })
+
+  it.each([
+    ['of another goods', { ...row, id: 58 }, 0],
+    ['of a tap long past', row, 1500],
+  ])('leaves a preview %s unused', async (_name, preview, lateBy) => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000)
+    const { page } = await openDetail((t) => {
+      t.on('goods/detail', () => new Promise(() => {}))
+      t.app.helpers.handGoodsPreview(preview)
+      now.mockReturnValue(1_000 + lateBy)
+    })
+    expect([page.showBody, page.goods.name]).toEqual([false, ''])
+  })
+})
 
 describe('goods detail load', () => {
   it('fetches the goods with no address and the cart count, then shows them', async () => {

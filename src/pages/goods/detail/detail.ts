@@ -35,6 +35,8 @@ export class GoodsDetailPage extends Page {
   goods: GoodsRecord = emptyGoods()
   /** the first goods record has arrived: the body shows without waiting for the cart count */
   goodsLoaded = false
+  /** the list row this screen was opened from is drawn (picture, name, price) until the record arrives */
+  previewed = false
   cartTotal = 0
   showSecretPopup = false
   ios_in_review: unknown = 1
@@ -58,6 +60,12 @@ export class GoodsDetailPage extends Page {
   onLoad(query: Query): void {
     const id = parseInt(query.goods_id ?? '', 10)
     this.goodsId = Number.isFinite(id) ? id : undefined
+    const preview = this.goodsId === undefined ? undefined : this.ctx.helpers.takeGoodsPreview(this.goodsId)
+    if (preview) {
+      const { name, img, cost_price, market_price } = preview
+      this.goods = { ...emptyGoods(), id: this.goodsId!, name, cost_price, market_price, pics: img ? [{ path: img }] : [] }
+      this.previewed = true
+    }
     void this.onRefreshPage()
     const system = this.ctx.store.storedSystem()
     if (system) {
@@ -222,7 +230,12 @@ export class GoodsDetailPage extends Page {
     return this.goods.attribute.filter((a) => a.value !== '')
   }
 
-  get showBody(): boolean {
+  /** the load has ended or the record is in: what the list row could not tell may be drawn */
+  get answered(): boolean {
     return !this.isLoading || this.goodsLoaded
+  }
+
+  get showBody(): boolean {
+    return this.answered || this.previewed
   }
 }

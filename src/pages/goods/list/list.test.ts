@@ -97,8 +97,11 @@ describe('goods list rows and sharing', () => {
     expect(page.hasMarketPrice({ id: 1, market_price: '0' })).toBe(false)
     expect(page.hasMarketPrice({ id: 1, market_price: '12.00' })).toBe(true)
     expect(page.onShareAppMessage()).toEqual({ title: '全部分类', path: '/pages/category/index?' })
-    page.onGoodsTap({ id: 57 })
+    const row = { id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }
+    page.onGoodsTap(row)
     await flush()
     expect(t.platform.topRoute).toBe('pages/goods/detail?goods_id=57')
+    // the row goes with the tap, for the detail to draw at once
+    expect(t.app.helpers.takeGoodsPreview(57)).toEqual(row)
   })
 })

@@ -65,7 +65,9 @@ export class GoodsListPage extends Page implements PagedScreen {
   }
 
 
-  onGoodsTap(item: Pick<GoodsItem, 'id'>): void {
+  onGoodsTap(item: GoodsItem): void {
+    // the detail draws the row's picture, name and price at once, and the rest with its answer
+    this.ctx.helpers.handGoodsPreview(item)
     void this.navTo('pages/goods/detail', { goods_id: item.id })
   }
 
