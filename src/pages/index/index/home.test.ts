@@ -352,7 +352,7 @@ describe('announcement', () => {
 
 describe('taps and sharing', () => {
   it.each([
-    ['a goods card', (h: HomePage) => h.onClickGoods({ id: 57 }), 'pages/goods/detail?goods_id=57'],
+    ['a goods card', (h: HomePage) => h.onClickGoods({ id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }), 'pages/goods/detail?goods_id=57'],
     ['the message icon', (h: HomePage) => h.onClickMessage(), 'pages/user/message/index'],
     ['the notice "more" icon', (h: HomePage) => h.onClickNoticeMore(), 'pages/user/message/list?type=news&name=Pelano%E5%A4%B4%E6%9D%A1'],
     ['an advertisement', (h: HomePage) => h.onClickAd('goods://9'), 'pages/goods/detail?goods_id=9'],

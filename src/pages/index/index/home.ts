@@ -257,7 +257,9 @@ export class HomePage extends Page {
     return onLink((route, query) => this.navTo(route, query), link)
   }
 
-  onClickGoods(item: Pick<HomeGoods, 'id'>): void {
+  onClickGoods(item: HomeGoods): void {
+    // the detail draws the card's picture, name and price at once, and the rest with its answer
+    this.ctx.helpers.handGoodsPreview(item)
     void this.navTo('pages/goods/detail', { goods_id: item.id })
   }
 
