@@ -1,7 +1,8 @@
 // Tap benchmark: in Chromium at 4x CPU slowdown, the time from a tap to the frame that shows its answer,
 // for switching each tab, opening a goods detail from the list (its answer served at once), opening the
 // add-to-cart popup, changing a cart quantity, opening the checkout and going back. 20 taps each after
-// one warm-up; prints the median, p75 and worst. Build first: npx vite build.
+// one warm-up; prints the median, p75 and worst, and the p75 of the browser's own tap-to-next-frame figure
+// (Event Timing). Build first: npx vite build.
 // Usage: node scripts/bench-taps.mjs [taps] [--raster-pictures]   (STATIC_DIR=another build folder measures that build)
 // The demo server draws its goods pictures as SVG documents, each of which Chrome lays out and paints
 // inside the frame that shows it (0.8 ms a picture at 4x, half the paint of the home page); shops'
@@ -59,6 +60,17 @@ try {
       }
       // the time of the last tap, and a wait for the first frame after a condition holds
       addEventListener('pointerdown', (e) => (window.__tapAt = e.timeStamp), true)
+      // the browser's own measure of a tap's response (Event Timing, as INP reads it): from the touch to
+      // the frame presented after its handlers, in 8 ms steps; taps under 16 ms leave no entry
+      window.__events = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.interactionId) window.__events.push(e.startTime + e.duration)
+      }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+      window.__nextPaint = () => {
+        const ends = window.__events.filter((end) => end > window.__tapAt)
+        window.__events = []
+        return ends.length ? Math.max(...ends) - window.__tapAt : 16
+      }
       window.__drawn = (test) =>
         new Promise((resolve) => {
           const check = () => {
@@ -96,15 +108,27 @@ try {
     await page.waitForTimeout(150)
     // evaluated by the browser's tools, which the page's content policy does not govern
     const drawn = page.evaluate(`window.__drawn(() => (${test.toString()})(${JSON.stringify(arg ?? null)}))`)
+    await page.evaluate('window.__events = []')
     await page.locator(selector).first().tap({ timeout: 10_000 })
-    return Promise.race([drawn, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`no answer drawn after tapping ${selector}`)))])
+    const t = await Promise.race([drawn, page.waitForTimeout(10_000).then(() => Promise.reject(new Error(`no answer drawn after tapping ${selector}`)))])
+    // the entries are handed to the observer a little after the frame
+    await page.waitForTimeout(60)
+    paints.set(t, await page.evaluate('window.__nextPaint()'))
+    return t
   }
+  /** the next-paint figure of each tap, by its drawn figure */
+  const paints = new Map()
   async function measure(name, once) {
     const times = []
+    const nextPaints = []
     await once() // warm-up: the screen's code is fetched the first time
-    for (let i = 0; i < taps; i++) times.push(await once())
-    results.push({ name, median: percentile(times, 50), p75: percentile(times, 75), max: Math.max(...times) })
-    console.error(`${name}: p75 ${Math.round(results.at(-1).p75)} ms`)
+    for (let i = 0; i < taps; i++) {
+      const t = await once()
+      times.push(t)
+      nextPaints.push(paints.get(t))
+    }
+    results.push({ name, median: percentile(times, 50), p75: percentile(times, 75), max: Math.max(...times), paint: percentile(nextPaints, 75) })
+    console.error(`${name}: p75 ${Math.round(results.at(-1).p75)} ms, next paint ${Math.round(results.at(-1).paint)} ms`)
   }
   const onScreen = (route) => !!document.querySelector(`.lv-page--top[data-route="${route}"]`)
 
@@ -172,7 +196,9 @@ try {
 }
 
 console.log(`\ntap to drawn answer, 4x CPU slowdown, ${taps} taps each (ms)${rasterPictures ? ', the demo pictures as PNG' : ''}`)
-console.log('action'.padEnd(36) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8))
-for (const r of results) console.log(r.name.padEnd(36) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8))
+console.log('  (paint p75: the tap to its next frame as the browser reports it, Event Timing, 8 ms steps)')
+console.log('action'.padEnd(36) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8) + 'paint p75'.padStart(11))
+for (const r of results)
+  console.log(r.name.padEnd(36) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8) + String(Math.round(r.paint)).padStart(11))
 const slow = results.filter((r) => r.p75 > 100)
 console.log(slow.length ? `over 100 ms at p75: ${slow.map((r) => r.name).join(', ')}` : 'every action within 100 ms at p75')
