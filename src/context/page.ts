@@ -31,6 +31,11 @@ export class Widget<C extends AppContext = AppContext> extends Reactive {
   getShareUrlParams(extra?: Record<string, QueryValue>): string {
     return this.ctx.helpers.getShareUrlParams(extra)
   }
+
+  /** resolves once the frame being prepared is drawn: for work that can wait until the screen is shown */
+  afterFrame(): Promise<void> {
+    return new Promise((resolve) => void this.ctx.platform.ui.afterFrame(resolve))
+  }
 }
 
 /** Base of screen controllers; page events are optional overrides. */
@@ -53,6 +58,11 @@ export class Page extends Widget<PageContext> implements PageController {
   private bodyLoad: (() => Promise<unknown>) | undefined = undefined
   private bodyTicket = 0
   private bodyLoaded = false
+
+  /** the load the body comes from has succeeded at least once */
+  get firstLoaded(): boolean {
+    return this.bodyLoaded
+  }
 
   /**
    * Runs the load the screen's body comes from and answers whether it succeeded; it is kept for
@@ -84,11 +94,6 @@ export class Page extends Widget<PageContext> implements PageController {
     if (!this.bodyLoad || this.reloading) return
     this.reloading = true
     void this.firstLoad(this.bodyLoad)
-  }
-
-  /** resolves once the frame being prepared is drawn: for work that can wait until the screen is shown */
-  afterFrame(): Promise<void> {
-    return new Promise((resolve) => void this.ctx.platform.ui.afterFrame(resolve))
   }
 
   /** timers that stop by themselves when the screen unloads */

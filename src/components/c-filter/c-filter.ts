@@ -54,7 +54,7 @@ export class CFilter extends Widget {
 
   /** `layout` after the frame being prepared is drawn, when measuring lays nothing out again */
   layoutOnceDrawn(): void {
-    this.ctx.platform.ui.afterFrame(() => void this.layout())
+    void this.afterFrame().then(() => this.layout())
   }
 
   /** Once the header is laid out: the panel goes right under it and fills the rest of the window. */

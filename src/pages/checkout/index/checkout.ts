@@ -19,8 +19,6 @@ const none = (v: unknown) => v === undefined || v === null || v === ''
 export class CheckoutPage extends Page {
   options: Query = {}
   data: CheckoutRecord = empty(readCheckoutRecord)
-  /** the first answer is in: before it the footer has no count or total to tell ("共0件 ￥0" was wrong) */
-  answered = false
   integral: { integral: number | string } = { integral: 0 }
   form: { cart_id?: Id; coupon_code_id?: Id; use_integral: boolean; address_id?: Id; secret_id?: Id } = {
     cart_id: undefined,
@@ -101,10 +99,7 @@ export class CheckoutPage extends Page {
         address_id: this.form.address_id,
         secret_id: this.form.secret_id,
       })
-      if (seq === this.checkoutSeq) {
-        this.data = d
-        this.answered = true
-      }
+      if (seq === this.checkoutSeq) this.data = d
     } catch (e) {
       // only the newest request's failure counts
       if (seq === this.checkoutSeq) throw e

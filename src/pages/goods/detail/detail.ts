@@ -60,10 +60,10 @@ export class GoodsDetailPage extends Page {
   onLoad(query: Query): void {
     const id = parseInt(query.goods_id ?? '', 10)
     this.goodsId = Number.isFinite(id) ? id : undefined
-    const preview = this.goodsId === undefined ? undefined : this.ctx.helpers.takeGoodsPreview(this.goodsId)
+    const preview = Number.isFinite(id) ? this.ctx.helpers.takeGoodsPreview(id) : undefined
     if (preview) {
       const { name, img, cost_price, market_price } = preview
-      this.goods = { ...emptyGoods(), id: this.goodsId!, name, cost_price, market_price, pics: img ? [{ path: img }] : [] }
+      this.goods = { ...emptyGoods(), id, name, cost_price, market_price, pics: img ? [{ path: img }] : [] }
       this.previewed = true
     }
     void this.onRefreshPage()
