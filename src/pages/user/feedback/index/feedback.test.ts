@@ -29,9 +29,11 @@ describe('feedback', () => {
     expect([t.platform.toastTexts, posts(t)]).toEqual([[toast], []])
   })
 
-  it('without a stored configuration there are no categories', async () => {
-    const { page } = await setup(null)
+  it('without a stored configuration there are no categories until the first configuration arrives', async () => {
+    const { t, page } = await setup(null)
     expect(page.categries).toEqual([])
+    t.app.store.SetSystemConfig({ feedback_category: ['页面问题'] })
+    expect(page.categries).toEqual(['页面问题'])
   })
 
   it('sends spaces as a text and an empty pic, thanks, and opens the user centre 1500 ms later', async () => {

@@ -6,7 +6,6 @@ export const UPLOAD_PLACEHOLDER = 'static/lvo/upload.png'
 
 /** A remark to the mall: a category, a text and an optional screenshot. */
 export class FeedbackPage extends Page {
-  categries: string[] = []
   /** the screenshot button's picture: the placeholder, then the uploaded screenshot */
   defaultPic = UPLOAD_PLACEHOLDER
   category = ''
@@ -17,10 +16,17 @@ export class FeedbackPage extends Page {
   readonly submitting = new Busy()
   readonly uploading = new Busy()
   private sent = false
+  /** the stored configuration's categories when the screen was built; undefined when none was stored */
+  private builtWith: unknown = undefined
 
   onLoad(): void {
-    const list = this.ctx.store.storedSystem()?.feedback_category
-    this.categries = Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c !== '') : []
+    this.builtWith = this.ctx.store.storedSystem()?.feedback_category
+  }
+
+  /** On the very first start nothing is stored yet: the first configuration that arrives gives them. */
+  get categries(): string[] {
+    const list = this.builtWith !== undefined ? this.builtWith : this.ctx.store.systemConfig?.feedback_category
+    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c !== '') : []
   }
 
   chooseCategory(category: string): void {
