@@ -8,6 +8,7 @@ import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
 import subsetFont from 'subset-font'
 import { VitePWA } from 'vite-plugin-pwa'
 import { earlyRoute } from './scripts/early-route.ts'
+import { precompressed } from './scripts/precompress.ts'
 import { iconGlyphs, usedIconNames } from './scripts/icon-font.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
@@ -176,6 +177,7 @@ export default defineConfig(({ mode }) => ({
     manifestAfterFirstScreen(),
     selfHostedIcons(),
     directVantStyles(),
+    precompressed(),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,4 +1,5 @@
-// Serving the built client: correct types, long-lived caching for hashed assets, gzip for text.
+// Serving the built client: correct types, long-lived caching for hashed assets, text compressed
+// (the build's brotli copies when the client takes them, else gzip).
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,29 +29,49 @@ export const TYPES: Record<string, string> = {
 
 const compressible = (type: string) => /^(text\/|application\/(json|manifest)|image\/svg)/.test(type);
 
+/** The compressed forms of a body made ahead: gzip, and the brotli copy the build wrote beside a file. */
+export interface Encoded {
+  gz: Buffer | null;
+  br?: Buffer | null;
+}
+
 interface Cached {
   mtime: number;
   raw: Buffer;
-  gz: Buffer | null;
+  encoded: Encoded;
   headers: Record<string, string>;
 }
 
-/** Sends a body, gzipped when the client takes it and the type is text. */
+/** the content codings an Accept-Encoding header takes (those with a weight above zero) */
+export function acceptedCodings(header: string | string[] | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.toLowerCase().split(';').map((p) => p.trim());
+    const q = params.map((p) => /^q\s*=\s*([\d.]+)$/.exec(p)).find(Boolean);
+    if (name && !(q && !(Number(q[1]) > 0))) out.add(name);
+  }
+  return out;
+}
+
+/** Sends a body, compressed when the client takes it and the type is text. */
 export function sendBody(
   req: IncomingMessage,
   res: ServerResponse,
   type: string,
   body: Buffer | string,
   cache: string,
-  gz?: Buffer | null,
+  encoded?: Encoded | null,
   extra: Record<string, string> = {},
 ): void {
   const raw = typeof body === 'string' ? Buffer.from(body) : body;
   const headers: Record<string, string> = { ...extra, 'Content-Type': type, 'Cache-Control': cache, Vary: 'Accept-Encoding' };
-  const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+  const takes = acceptedCodings(req.headers['accept-encoding']);
   let out = raw;
-  if (wantsGzip && compressible(type) && raw.length > 512) {
-    out = gz ?? gzipSync(raw);
+  if (encoded?.br && (takes.has('br') || takes.has('*'))) {
+    out = encoded.br;
+    headers['Content-Encoding'] = 'br';
+  } else if ((takes.has('gzip') || takes.has('*')) && compressible(type) && raw.length > 512) {
+    out = encoded?.gz ?? gzipSync(raw);
     headers['Content-Encoding'] = 'gzip';
   }
   headers['Content-Length'] = String(out.length);
@@ -76,9 +97,21 @@ export function createStatic(dir: string) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Pages carry the policy built from their own inline scripts.
     const headers = type.startsWith('text/html') ? pageHeaders(raw.toString('utf8')) : FILE_HEADERS;
-    const entry = { mtime: st.mtimeMs, raw, gz: compressible(type) && raw.length > 512 ? gzipSync(raw) : null, headers };
+    const packed = compressible(type) && raw.length > 512;
+    const encoded = { gz: packed ? gzipSync(raw) : null, br: packed ? brotliCopy(file, st.mtimeMs) : null };
+    const entry = { mtime: st.mtimeMs, raw, encoded, headers };
     cache.set(file, entry);
     return entry;
+  }
+
+  /** the build's brotli copy of a file, unless it is older than the file (written by an earlier build) */
+  function brotliCopy(file: string, mtime: number): Buffer | null {
+    try {
+      const st = statSync(file + '.br');
+      return st.isFile() && st.mtimeMs >= mtime ? readFileSync(file + '.br') : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Answers a file of the client; false when there is none. */
@@ -90,6 +123,8 @@ export function createStatic(dir: string) {
       return false;
     }
     if (rel.endsWith('/')) rel += 'index.html';
+    // the compressed copies are bodies of their files, not files of their own
+    if (rel.endsWith('.br')) return false;
     const file = normalize(join(root, rel));
     if (file !== root && !file.startsWith(root + sep)) return false;
     let entry = load(file);
@@ -102,7 +137,7 @@ export function createStatic(dir: string) {
     if (!entry) return false;
     const type = TYPES[extname(served).toLowerCase()] ?? 'application/octet-stream';
     const cacheControl = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-    sendBody(req, res, type, entry.raw, cacheControl, entry.gz, entry.headers);
+    sendBody(req, res, type, entry.raw, cacheControl, entry.encoded, entry.headers);
     return true;
   };
 }
