@@ -14,7 +14,7 @@ import { seedState } from './state/seed';
 import type { State } from './state/store';
 import type { User } from './state/types';
 import { UploadStore } from './state/uploads';
-import { createStatic, sendBody } from './static';
+import { createStatic, encodeAnswer, sendBody } from './static';
 import { noClientPage, websitePage } from './website';
 
 export interface ServerOptions {
@@ -57,12 +57,13 @@ interface Stop {
 const stopWith = (error: string, errorCode: number, logLine?: string): Stop => ({ stop: { status: 'n', errorCode, error }, logLine });
 const isStop = (v: unknown): v is Stop => typeof v === 'object' && v !== null && 'stop' in v;
 
-function sendEnvelope(res: ServerResponse, env: Envelope, origin: string, extra: Record<string, string> = {}): void {
+function sendEnvelope(req: IncomingMessage, res: ServerResponse, env: Envelope, origin: string, extra: Record<string, string> = {}): void {
   const body = JSON.stringify(env, (_k, v: unknown) =>
     typeof v === 'string' && v.includes(ORIGIN) ? v.split(ORIGIN).join(origin) : v,
   );
-  res.writeHead(200, { ...API_HEADERS, ...extra });
-  res.end(body);
+  const out = encodeAnswer(req.headers['accept-encoding'], Buffer.from(body), extra.Vary);
+  res.writeHead(200, { ...API_HEADERS, ...extra, ...out.headers, 'Content-Length': String(out.body.length) });
+  res.end(out.body);
 }
 
 export interface HandlerOptions extends HttpSettings {
@@ -142,7 +143,7 @@ export function createHandler(state: State, opts: HandlerOptions) {
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams): Promise<void> {
     const origin = requestOrigin(req, opts);
     const cors = corsHeaders(req, opts);
-    const send = (env: Envelope) => sendEnvelope(res, env, origin, cors);
+    const send = (env: Envelope) => sendEnvelope(req, res, env, origin, cors);
     const halt = (s: Stop) => {
       if (s.logLine) log(`[api] ${path}: ${s.logLine}`);
       send(s.stop);
@@ -243,7 +244,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     (req, res) => {
       handler(req, res).catch((err: unknown) => {
         log(`[http] ${String(err)}`);
-        if (!res.headersSent) sendEnvelope(res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
+        if (!res.headersSent) sendEnvelope(req, res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
       });
     },
   );

@@ -2,7 +2,7 @@
 // (the build's brotli copies when the client takes them, else gzip).
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FILE_HEADERS, pageHeaders } from './headers';
 
@@ -51,6 +51,32 @@ export function acceptedCodings(header: string | string[] | undefined): Set<stri
     if (name && !(q && !(Number(q[1]) > 0))) out.add(name);
   }
   return out;
+}
+
+/** below this an answer goes as it is: it fits a packet or two either way */
+const ANSWER_MIN_BYTES = 1024;
+
+/**
+ * An answer made on request, in the coding the client takes: brotli at a quick quality (as fast as
+ * gzip, a tenth smaller on the mall's JSON), else gzip, else as it is. `vary` is the answer's own Vary.
+ */
+export function encodeAnswer(
+  acceptEncoding: string | string[] | undefined,
+  raw: Buffer,
+  vary?: string,
+): { body: Buffer; headers: Record<string, string> } {
+  const headers: Record<string, string> = { Vary: vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding' };
+  if (raw.length < ANSWER_MIN_BYTES) return { body: raw, headers };
+  const takes = acceptedCodings(acceptEncoding);
+  if (takes.has('br')) {
+    headers['Content-Encoding'] = 'br';
+    return { body: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }), headers };
+  }
+  if (takes.has('gzip')) {
+    headers['Content-Encoding'] = 'gzip';
+    return { body: gzipSync(raw), headers };
+  }
+  return { body: raw, headers };
 }
 
 /** Sends a body, compressed when the client takes it and the type is text. */

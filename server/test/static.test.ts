@@ -1,12 +1,12 @@
-// How the built client's files go out: the build's brotli copy, gzip, or as stored, by what the client takes.
+// How the built client's files and the API's answers go out: brotli, gzip or as they are, by what the client takes.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
-import { acceptedCodings } from '../static';
+import { acceptedCodings, encodeAnswer } from '../static';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumavo-static-'));
 const script = 'export const shelf = "' + '货架'.repeat(400) + '";\n';
@@ -78,5 +78,39 @@ describe('acceptedCodings', () => {
     [undefined, []],
   ])('%j takes %j', (header, codings) => {
     expect([...acceptedCodings(header)]).toEqual(codings);
+  });
+});
+
+/** an API call's raw answer, undecoded */
+function postRaw(path: string, acceptEncoding: string): Promise<{ coding?: string; vary?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, srv.url), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve({ coding: res.headers['content-encoding'], vary: String(res.headers.vary), body: Buffer.concat(parts) }));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ page: 1, keywords: '' }));
+  });
+}
+
+describe('an API answer', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ])('of a goods page asked with %j goes out as %s and reads the same', async (accept, coding) => {
+    const plain = await postRaw('api/goods/search', 'identity');
+    const res = await postRaw('api/goods/search', accept);
+    expect(res.coding).toBe(coding);
+    expect(JSON.parse(decode(res.coding, res.body))).toEqual(JSON.parse(plain.body.toString()));
+    expect(res.vary).toContain('Accept-Encoding');
+  });
+
+  it('goes as it is when small, and keeps the Vary it had', () => {
+    const small = encodeAnswer('br', Buffer.from('{"status":"y","data":1}'), 'Origin');
+    expect(small.headers).toEqual({ Vary: 'Origin, Accept-Encoding' });
+    const large = encodeAnswer('br', Buffer.from(JSON.stringify({ status: 'y', data: '货'.repeat(600) })), 'Origin');
+    expect(large.headers).toEqual({ Vary: 'Origin, Accept-Encoding', 'Content-Encoding': 'br' });
   });
 });
