@@ -140,8 +140,9 @@ function installableApp() {
       ],
     },
     injectManifest: {
-      // the shell, its styles and every screen chunk; pictures are cached as they are seen
-      globPatterns: ['**/*.{js,css,html,woff2}', 'icons/icon-192.png'],
+      // the shell, its styles and every screen chunk; pictures are cached as they are seen, but for the
+      // tab bar's: a tab's selected icon is first seen on the first switch to it, and was fetched then
+      globPatterns: ['**/*.{js,css,html,woff2}', 'icons/icon-192.png', 'assets/tab_*.png'],
       // a linked screen's joined stylesheet serves the cold visit only; the worker keeps the separate files
       globIgnores: ['assets/linked-*.css'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,

@@ -63,6 +63,10 @@ test.describe('installable app', () => {
     const firstLine = homeText.split('\n').find((l) => l.trim().length > 3)!
     await expect(topScreen(page)).toContainText(firstLine.trim())
     await shot('offline-home')
+    // a tab's selected icon came with the worker, not with the first switch to that tab
+    await page.locator('.van-tabbar-item', { hasText: '分类' }).click()
+    const icon = page.locator('.lv-tabbar__icon[src*="tab_search_s"]')
+    await expect.poll(() => icon.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : -1))).toBeGreaterThan(0)
     await openDeepLink(page, `pages/goods/detail?goods_id=${goods.id}`)
     await expect(topScreen(page).locator('.detail__name')).toContainText(goods.name)
     await context.setOffline(false)
