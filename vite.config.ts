@@ -193,6 +193,17 @@ export default defineConfig(({ mode }) => ({
           const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
           return m ? `assets/${m[1]!.replace(/\//g, '-')}-[hash].js` : 'assets/[name]-[hash].js'
         },
+        codeSplitting: {
+          groups: [
+            // the shell's modules stay in the shell's one file: with any group beside it and none for
+            // them, the bundler split the shell into a dozen files
+            { name: 'shell', tags: ['$initial'], priority: 2 },
+            // the services loaded on demand and their readers in one file (4 KB brotli): apart they were up
+            // to six files of 0.2 to 0.7 KB that a linked screen asked for beside the shell's script
+            // (user centre link: 2.28 → 2.00 s in the route benchmark, three runs each at bcdb475)
+            { name: 'services', test: /[\\/]src[\\/]api[\\/]/, priority: 1 },
+          ],
+        },
       },
     },
     cssCodeSplit: true,

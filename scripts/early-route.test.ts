@@ -191,6 +191,20 @@ describe('the files of a linked screen', () => {
     expect(files['pages/category/index']).toEqual({ js: ['assets/index.js', 'assets/category-index.js'], css: [] })
   })
 
+  it('take the one file the build groups the services in, which names no module as its face', () => {
+    const { 'assets/order.js': _o, 'assets/payment.js': _p, 'assets/wallet.js': _w, ...rest } = bundle
+    const grouped = {
+      ...rest,
+      'assets/order-detail.js': chunk('assets/order-detail.js', '/p/src/pages/order/detail/index.ts', ['assets/index.js']),
+      'assets/services.js': {
+        ...chunk('assets/services.js', null, ['assets/runtime.js'], 'this.c.post("order/detail",{order_id:e});this.c.post("wallet/detail")'),
+        moduleIds: ['/p/src/api/types/order.ts', '/p/src/api/order.ts', '/p/src/api/wallet.ts'],
+      },
+      'assets/runtime.js': chunk('assets/runtime.js', null),
+    }
+    expect(routeFiles(grouped)['pages/order/detail']!.js).toEqual(['assets/index.js', 'assets/order-detail.js', 'assets/services.js', 'assets/runtime.js'])
+  })
+
   it('have their stylesheets joined in order into one when there are several, and only when each is in the build', () => {
     const asset = (fileName: string, source: string | Uint8Array) => [fileName, { type: 'asset', fileName, source }] as const
     const built = Object.fromEntries([asset('assets/a.css', '.a{color:red}\n'), asset('assets/b.css', new TextEncoder().encode('.b{color:blue}'))])

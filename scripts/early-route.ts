@@ -9,6 +9,7 @@ interface Chunk {
   facadeModuleId?: string | null
   isEntry: boolean
   imports: string[]
+  moduleIds?: string[]
   code?: string
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -114,7 +115,8 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
  */
 export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
   const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
-  const services = [...chunks.values()].filter((c) => !c.isEntry && /\/src\/api\/[^/]+\.ts$/.test(c.facadeModuleId ?? ''))
+  // a service's chunk, or the one file the services share when the build groups them
+  const services = [...chunks.values()].filter((c) => !c.isEntry && [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => /\/src\/api\/[^/]+\.ts$/.test(id)))
   const sends = (c: Chunk, path: string): boolean => ['"', "'", '`'].some((q) => (c.code ?? '').includes(q + path + q))
   // the shell's own script leads the screen's: asked for after them, it waited for a connection
   // while a dozen small files held all six (Lighthouse trace of the order detail link at eb79389)
