@@ -115,8 +115,9 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
  */
 export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
   const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
-  // a service's chunk, or the one file the services share when the build groups them
-  const services = [...chunks.values()].filter((c) => !c.isEntry && [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => /\/src\/api\/[^/]+\.ts$/.test(id)))
+  // a chunk holds a module as its face, or among others when the build groups modules in one file
+  const holds = (c: Chunk, module: RegExp): boolean => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => module.test(id))
+  const services = [...chunks.values()].filter((c) => !c.isEntry && holds(c, /\/src\/api\/[^/]+\.ts$/))
   const sends = (c: Chunk, path: string): boolean => ['"', "'", '`'].some((q) => (c.code ?? '').includes(q + path + q))
   // the shell's own script leads the screen's: asked for after them, it waited for a connection
   // while a dozen small files held all six (Lighthouse trace of the order detail link at eb79389)
@@ -124,7 +125,7 @@ export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
   // the names Vant's controls lack come once the first screen is drawn; fetched only then, their file
   // was one more round trip at the end of a linked screen's simulated largest paint (goods detail,
   // checkout, order list: 0.15 s in Lighthouse's graph at d3bf0aa), so a linked screen asks for it too
-  const afterFirstScreen = [...chunks.values()].filter((c) => /\/src\/app\/aria-gaps\.ts$/.test(c.facadeModuleId ?? ''))
+  const afterFirstScreen = [...chunks.values()].filter((c) => !c.isEntry && holds(c, /\/src\/app\/aria-gaps\.ts$/))
   const out: Record<string, RouteFiles> = {}
   for (const chunk of chunks.values()) {
     const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
