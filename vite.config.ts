@@ -178,7 +178,8 @@ export default defineConfig(({ mode }) => ({
     manifestAfterFirstScreen(),
     selfHostedIcons(),
     directVantStyles(),
-    precompressed(),
+    // a native shell serves its files from the package, where a copy would only add to the download
+    ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_SHELL === 'native' ? [] : [precompressed()]),
   ],
   // components are written with setup only; the options API and dev hooks stay out of the bundle
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
