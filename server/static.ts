@@ -2,7 +2,7 @@
 // (the build's brotli copies when the client takes them, else gzip).
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FILE_HEADERS, pageHeaders } from './headers';
 
@@ -57,8 +57,9 @@ export function acceptedCodings(header: string | string[] | undefined): Set<stri
 const ANSWER_MIN_BYTES = 1024;
 
 /**
- * An answer made on request, in the coding the client takes: brotli at a quick quality (as fast as
- * gzip, a tenth smaller on the mall's JSON), else gzip, else as it is. `vary` is the answer's own Vary.
+ * An answer made on request, gzipped when the client takes it: on the mall's JSON brotli at a quality as
+ * quick saves nothing over gzip (a 5 KB goods page: 1815 against 1835 bytes), and its smaller ones cost
+ * twice gzip's time per answer. `vary` is the answer's own Vary.
  */
 export function encodeAnswer(
   acceptEncoding: string | string[] | undefined,
@@ -66,17 +67,9 @@ export function encodeAnswer(
   vary?: string,
 ): { body: Buffer; headers: Record<string, string> } {
   const headers: Record<string, string> = { Vary: vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding' };
-  if (raw.length < ANSWER_MIN_BYTES) return { body: raw, headers };
-  const takes = acceptedCodings(acceptEncoding);
-  if (takes.has('br')) {
-    headers['Content-Encoding'] = 'br';
-    return { body: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }), headers };
-  }
-  if (takes.has('gzip')) {
-    headers['Content-Encoding'] = 'gzip';
-    return { body: gzipSync(raw), headers };
-  }
-  return { body: raw, headers };
+  if (raw.length < ANSWER_MIN_BYTES || !acceptedCodings(acceptEncoding).has('gzip')) return { body: raw, headers };
+  headers['Content-Encoding'] = 'gzip';
+  return { body: gzipSync(raw), headers };
 }
 
 /** Sends a body, compressed when the client takes it and the type is text. */

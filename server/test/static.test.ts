@@ -96,8 +96,8 @@ function postRaw(path: string, acceptEncoding: string): Promise<{ coding?: strin
 
 describe('an API answer', () => {
   it.each([
-    ['gzip, deflate, br', 'br'],
-    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'gzip'],
+    ['br', undefined],
     ['identity', undefined],
   ])('of a goods page asked with %j goes out as %s and reads the same', async (accept, coding) => {
     const plain = await postRaw('api/goods/search', 'identity');
@@ -108,9 +108,9 @@ describe('an API answer', () => {
   });
 
   it('goes as it is when small, and keeps the Vary it had', () => {
-    const small = encodeAnswer('br', Buffer.from('{"status":"y","data":1}'), 'Origin');
+    const small = encodeAnswer('gzip', Buffer.from('{"status":"y","data":1}'), 'Origin');
     expect(small.headers).toEqual({ Vary: 'Origin, Accept-Encoding' });
-    const large = encodeAnswer('br', Buffer.from(JSON.stringify({ status: 'y', data: '货'.repeat(600) })), 'Origin');
-    expect(large.headers).toEqual({ Vary: 'Origin, Accept-Encoding', 'Content-Encoding': 'br' });
+    const large = encodeAnswer('gzip', Buffer.from(JSON.stringify({ status: 'y', data: '货'.repeat(600) })), 'Origin');
+    expect(large.headers).toEqual({ Vary: 'Origin, Accept-Encoding', 'Content-Encoding': 'gzip' });
   });
 });
