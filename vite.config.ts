@@ -109,6 +109,25 @@ function directVantStyles(): Plugin {
   }
 }
 
+/**
+ * Vant's pull-down control finds its scrolling ancestor when it is mounted, which forced the style and
+ * layout of the screen being built; it takes src/app/scroll-parent.ts instead, which finds it at the
+ * first touch, when the control first reads it.
+ */
+function pullRefreshScrollParentWhenRead(): Plugin {
+  const helper = new URL('./src/app/scroll-parent.ts', import.meta.url).pathname
+  return {
+    name: 'lumavo-pull-refresh-scroll-parent',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]pull-refresh[\\/]PullRefresh\.mjs$/.test(id)) return null
+      const out = code.replace('const scrollParent = useScrollParent(root);', 'const scrollParent = useScrollParentWhenRead(root);')
+      if (out === code) this.error('Vant\'s pull-down control no longer finds its scrolling ancestor as expected')
+      return { code: `import { useScrollParentWhenRead } from ${JSON.stringify(helper)};\n` + out, map: null }
+    },
+  }
+}
+
 function earlyRouteOf(config: AppConfig): Plugin {
   return earlyRoute(config.get('apiUrl'), { android: config.get('AndroidSign'), ios: config.get('iosSign') })
 }
@@ -178,6 +197,7 @@ export default defineConfig(({ mode }) => ({
     manifestAfterFirstScreen(),
     selfHostedIcons(),
     directVantStyles(),
+    pullRefreshScrollParentWhenRead(),
     // a native shell serves its files from the package, where a copy would only add to the download
     ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_SHELL === 'native' ? [] : [precompressed()]),
   ],
