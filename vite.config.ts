@@ -184,56 +184,59 @@ function manifestAfterFirstScreen(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  // only the install icons live there
-  publicDir: 'public',
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    earlyHome(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
-    earlyRouteOf(AppConfig.fromEnv(loadEnv(mode, process.cwd(), 'VITE_'))),
-    installableApp(),
-    manifestAfterFirstScreen(),
-    selfHostedIcons(),
-    directVantStyles(),
-    pullRefreshScrollParentWhenRead(),
-    // a native shell serves its files from the package, where a copy would only add to the download
-    ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_SHELL === 'native' ? [] : [precompressed()]),
-  ],
-  // components are written with setup only; the options API and dev hooks stay out of the bundle
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  css: { postcss: { plugins: [rpxPostcss()] } },
-  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
-  build: {
-    target: 'es2020',
-    rollupOptions: {
-      output: {
-        // name each screen's chunk after its route, so bundle reports read like the route table
-        chunkFileNames: (chunk) => {
-          const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
-          return m ? `assets/${m[1]!.replace(/\//g, '-')}-[hash].js` : 'assets/[name]-[hash].js'
-        },
-        codeSplitting: {
-          groups: [
-            // the shell's modules stay in the shell's one file: with any group beside it and none for
-            // them, the bundler split the shell into a dozen files
-            { name: 'shell', tags: ['$initial'], priority: 2 },
-            // the services loaded on demand and their readers in one file (4 KB brotli): apart they were up
-            // to six files of 0.2 to 0.7 KB that a linked screen asked for beside the shell's script
-            // (user centre link: 2.28 → 2.00 s in the route benchmark, three runs each at bcdb475)
-            { name: 'services', test: /[\\/]src[\\/]api[\\/]/, priority: 1 },
-          ],
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    // only the install icons live there
+    publicDir: 'public',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      earlyHome(AppConfig.fromEnv(env)),
+      earlyRouteOf(AppConfig.fromEnv(env)),
+      installableApp(),
+      manifestAfterFirstScreen(),
+      selfHostedIcons(),
+      directVantStyles(),
+      pullRefreshScrollParentWhenRead(),
+      // a native shell serves its files from the package, where a copy would only add to the download
+      ...(env.VITE_SHELL === 'native' ? [] : [precompressed()]),
+    ],
+    // components are written with setup only; the options API and dev hooks stay out of the bundle
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    css: { postcss: { plugins: [rpxPostcss()] } },
+    resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+    build: {
+      target: 'es2020',
+      rollupOptions: {
+        output: {
+          // name each screen's chunk after its route, so bundle reports read like the route table
+          chunkFileNames: (chunk) => {
+            const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
+            return m ? `assets/${m[1]!.replace(/\//g, '-')}-[hash].js` : 'assets/[name]-[hash].js'
+          },
+          codeSplitting: {
+            groups: [
+              // the shell's modules stay in the shell's one file: with any group beside it and none for
+              // them, the bundler split the shell into a dozen files
+              { name: 'shell', tags: ['$initial'], priority: 2 },
+              // the services loaded on demand and their readers in one file (4 KB brotli): apart they were up
+              // to six files of 0.2 to 0.7 KB that a linked screen asked for beside the shell's script
+              // (user centre link: 2.28 → 2.00 s in the route benchmark, three runs each at bcdb475)
+              { name: 'services', test: /[\\/]src[\\/]api[\\/]/, priority: 1 },
+            ],
+          },
         },
       },
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 600,
+      reportCompressedSize: false,
     },
-    cssCodeSplit: true,
-    chunkSizeWarningLimit: 600,
-    reportCompressedSize: false,
-  },
-  server: {
-    port: 5173,
-    // the demo server answers absolute addresses on the origin asked, so its pictures and pages go through too
-    proxy: Object.fromEntries(['/api', '/img', '/uploads', '/public', '/website'].map((p) => [p, { target: 'http://127.0.0.1:5180', changeOrigin: false }])),
-  },
-}))
+    server: {
+      port: 5173,
+      // the demo server answers absolute addresses on the origin asked, so its pictures and pages go through too
+      proxy: Object.fromEntries(['/api', '/img', '/uploads', '/public', '/website'].map((p) => [p, { target: 'http://127.0.0.1:5180', changeOrigin: false }])),
+    },
+  }
+})

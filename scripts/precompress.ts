@@ -38,19 +38,16 @@ export async function writeBrotliCopies(dir: string, names: string[]): Promise<s
  * and 69 KB as brotli, and on a phone's link every linked screen waits for it.
  */
 export function precompressed(): Plugin {
-  let outDir = 'dist'
   return {
     name: 'lumavo-precompressed',
     apply: 'build',
-    configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
-    },
     // after every file is written, the page too, in its final form
     writeBundle: {
       order: 'post',
       sequential: true,
       async handler(options, bundle) {
-        await writeBrotliCopies(options.dir ?? outDir, Object.keys(bundle))
+        if (!options.dir) return this.error('the build names no output folder for the brotli copies')
+        await writeBrotliCopies(options.dir, Object.keys(bundle))
       },
     },
   }

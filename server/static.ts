@@ -28,6 +28,8 @@ export const TYPES: Record<string, string> = {
 };
 
 const compressible = (type: string) => /^(text\/|application\/(json|manifest)|image\/svg)/.test(type);
+/** text big enough to be worth a coding */
+const packable = (type: string, raw: Buffer) => compressible(type) && raw.length > 512;
 
 /** The compressed forms of a body made ahead: gzip, and the brotli copy the build wrote beside a file. */
 export interface Encoded {
@@ -89,7 +91,7 @@ export function sendBody(
   if (encoded?.br && (takes.has('br') || takes.has('*'))) {
     out = encoded.br;
     headers['Content-Encoding'] = 'br';
-  } else if ((takes.has('gzip') || takes.has('*')) && compressible(type) && raw.length > 512) {
+  } else if ((takes.has('gzip') || takes.has('*')) && packable(type, raw)) {
     out = encoded?.gz ?? gzipSync(raw);
     headers['Content-Encoding'] = 'gzip';
   }
@@ -116,7 +118,7 @@ export function createStatic(dir: string) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     // Pages carry the policy built from their own inline scripts.
     const headers = type.startsWith('text/html') ? pageHeaders(raw.toString('utf8')) : FILE_HEADERS;
-    const packed = compressible(type) && raw.length > 512;
+    const packed = packable(type, raw);
     const encoded = { gz: packed ? gzipSync(raw) : null, br: packed ? brotliCopy(file, st.mtimeMs) : null };
     const entry = { mtime: st.mtimeMs, raw, encoded, headers };
     cache.set(file, entry);

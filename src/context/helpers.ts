@@ -78,7 +78,7 @@ export class Helpers {
 
   /** Hands what a row shows of a goods item to the goods detail about to open. */
   handGoodsPreview(preview: GoodsPreview): void {
-    this.goodsPreview = { preview: { ...preview }, at: Date.now() }
+    this.goodsPreview = { preview: { ...preview }, at: this.platform.timers.now() }
   }
 
   /** The preview handed for this goods, once; none for another goods or after the tap's moment. */
@@ -86,7 +86,7 @@ export class Helpers {
     const held = this.goodsPreview
     this.goodsPreview = undefined
     if (!held || Number(held.preview.id) !== goodsId) return undefined
-    const age = Date.now() - held.at
+    const age = this.platform.timers.now() - held.at
     return age >= 0 && age < PREVIEW_LIFETIME_MS ? held.preview : undefined
   }
 

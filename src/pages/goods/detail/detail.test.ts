@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Page } from '../../../context/page'
 import { createTestApp, flush, loginAs, type TestApp } from '../../../test/harness'
 import { ratingText } from './comment-list'
@@ -33,7 +33,6 @@ async function openDetail(setup: (t: TestApp) => void = () => {}): Promise<{ t: 
 
 describe('goods detail opened from a list row', () => {
   const row = { id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }
-  afterEach(() => vi.restoreAllMocks())
 
   it('draws the row at once, and the record in its place once it arrives', async () => {
     let answer: (a: { data: unknown }) => void = () => {}
@@ -62,11 +61,10 @@ describe('goods detail opened from a list row', () => {
     ['of another goods', { ...row, id: 58 }, 0],
     ['of a tap long past', row, 1500],
   ])('leaves a preview %s unused', async (_name, preview, lateBy) => {
-    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000)
     const { page } = await openDetail((t) => {
       t.on('goods/detail', () => new Promise(() => {}))
       t.app.helpers.handGoodsPreview(preview)
-      now.mockReturnValue(1_000 + lateBy)
+      t.platform.timers.advance(lateBy)
     })
     expect([page.showBody, page.goods.name]).toEqual([false, ''])
   })
