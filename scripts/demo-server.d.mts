@@ -2,4 +2,4 @@ import type { ChildProcess } from 'node:child_process'
 
 export const root: string
 export function chromePath(): string
-export function startServer(): Promise<{ url: string; proc: ChildProcess }>
+export function startServer(options?: { tls?: boolean }): Promise<{ url: string; proc: ChildProcess; tls: { cert: string; spki: string } | null }>

@@ -1,5 +1,8 @@
 // Shared by the measurement scripts: find Chromium, and start a demo mall server of their own.
-import { execSync, spawn } from 'node:child_process'
+import { execFileSync, execSync, spawn } from 'node:child_process'
+import { createHash, createPublicKey } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -18,20 +21,47 @@ export function chromePath() {
   throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH')
 }
 
-/** A demo server on a free port serving STATIC_DIR (default dist/); resolves with its url and process. */
-export function startServer() {
+/**
+ * A certificate for 127.0.0.1 that lives as long as this process, made by openssl: `cert` for clients to
+ * trust, `spki` the hash Chromium's --ignore-certificate-errors-spki-list takes to trust it and no other.
+ */
+function throwawayCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'lumavo-tls-'))
+  const key = join(dir, 'key.pem')
+  const cert = join(dir, 'cert.pem')
+  try {
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true })
+    throw new Error(`openssl could not make a certificate (Debian: apt-get install openssl; or pass --http1): ${err.message}`)
+  }
+  const der = createPublicKey(readFileSync(key)).export({ type: 'spki', format: 'der' })
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+  return { key, cert, pem: readFileSync(cert, 'utf8'), spki: createHash('sha256').update(der).digest('base64') }
+}
+
+/**
+ * A demo server on a free port serving STATIC_DIR (default dist/); resolves with its url and process.
+ * With { tls: true } it serves HTTPS (HTTP/2) with a throwaway certificate, given back as `tls`.
+ */
+export function startServer({ tls = false } = {}) {
+  const cert = tls ? throwawayCertificate() : null
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist' },
+    env: {
+      ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist',
+      TLS_KEY: cert?.key ?? '', TLS_CERT: cert?.cert ?? '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('demo server did not start')), 30_000)
     proc.stdout.on('data', (c) => {
-      const m = /listening on (http:\/\/\S+?)\/?\s/.exec(String(c) + ' ')
+      const m = /listening on (https?:\/\/\S+?)\/?\s/.exec(String(c) + ' ')
       if (m) {
         clearTimeout(timer)
-        resolve({ url: m[1].replace(/\/$/, '') + '/', proc })
+        resolve({ url: m[1].replace(/\/$/, '') + '/', proc, tls: cert && { cert: cert.pem, spki: cert.spki } })
       }
     })
     proc.on('exit', (code) => reject(new Error(`demo server exited (${code})`)))

@@ -1,11 +1,14 @@
 // Route benchmark: Lighthouse (mobile emulation, simulated throttling) on every main route opened cold by
 // its deep link, in a fresh browser profile per run, against a demo server of its own; prints one table
 // of medians. Build first: npx vite build. Usage: node scripts/perf-routes.mjs [runs] [--a11y] [--only=a,b]
-// (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
+// [--http1]. The server speaks HTTPS and HTTP/2 with a throwaway certificate, as a deployed mall is met
+// (a phone reaches none over plain HTTP: the worker needs a secure origin); --http1 serves plain HTTP/1.1
+// as `npm start` does. (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
 // score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report;
 // --explain prints, for each route's first run, what the simulated largest paint waited on, and with
 // EXPLAIN_DEPS=1 what each of its requests waited for)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:https'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
@@ -19,18 +22,36 @@ const runs = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 3)
 const a11y = args.includes('--a11y')
 const explain = args.includes('--explain')
 const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const http1 = args.includes('--http1')
 const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 // the keys of src/core/storage-keys.ts: the session as the app itself keeps it
 const SESSION_KEYS = { token: 'ACCESS_TOKEN', userId: 'USER_ID', suffix: '__expires' }
 
-const server = await startServer()
-const api = async (path, body = {}, token) => {
-  const res = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
-    body: JSON.stringify(body),
+const server = await startServer({ tls: !http1 })
+
+/** a POST to the demo server, trusting its throwaway certificate when it has one */
+function post(url, headers, body) {
+  if (!server.tls) return fetch(url, { method: 'POST', headers, body }).then((res) => res.json())
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers, ca: server.tls.cert }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (text += c))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text))
+        } catch (err) {
+          reject(err)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(body)
   })
-  const r = await res.json()
+}
+
+const api = async (path, body = {}, token) => {
+  const r = await post(`${server.url}api/${path}`, { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) }, JSON.stringify(body))
   if (r.status !== 'y') throw new Error(`${path}: ${r.error ?? JSON.stringify(r)}`)
   return r.data
 }
@@ -66,7 +87,10 @@ async function visit(url, session) {
   const chrome = await chromeLauncher.launch({
     chromePath: chromePath(),
     userDataDir: profile,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: [
+      '--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...(server.tls ? [`--ignore-certificate-errors-spki-list=${server.tls.spki}`] : []),
+    ],
   })
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
@@ -177,7 +201,7 @@ try {
   server.proc.kill('SIGTERM')
 }
 
-console.log(`\nmedian of ${runs} cold deep-link visits (Lighthouse mobile, simulated throttling)`)
+console.log(`\nmedian of ${runs} cold deep-link visits (Lighthouse mobile, simulated throttling, ${http1 ? 'plain HTTP/1.1' : 'HTTPS and HTTP/2'})`)
 console.log(pad('route', 14) + lpad('score', 6) + lpad('FCP s', 7) + lpad('LCP s', 7) + lpad('TBT ms', 8) + lpad('CLS', 7) + lpad('KB', 7) + (a11y ? lpad('a11y', 6) : ''))
 for (const x of table) {
   console.log(

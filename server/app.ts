@@ -1,6 +1,7 @@
 // The HTTP side of the demo mall: routing, the answer envelope, CORS, headers, static files and pictures.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createSecureServer } from 'node:http2';
+import type { AddressInfo, Socket } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { JSON_LIMIT, UPLOAD_LIMIT, parseFields, parseMultipart, readBody, type Fields } from './body';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** How long a client may take to send a whole request. */
   requestTimeoutMs?: number;
+  /** Serve HTTPS with this key and certificate (PEM): HTTP/2 where the client speaks it, HTTP/1.1 otherwise. */
+  tls?: { key: Buffer | string; cert: Buffer | string };
 }
 
 export interface RunningServer {
@@ -234,22 +237,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     uploads,
     persistence,
   });
-  const server = createServer(
-    {
-      // A half-sent request holds a socket and its buffers; it is cut off instead of waited for.
-      requestTimeout: requestTimeoutMs,
-      headersTimeout: Math.min(requestTimeoutMs, 10_000),
-      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
-    },
-    (req, res) => {
-      handler(req, res).catch((err: unknown) => {
-        log(`[http] ${String(err)}`);
-        if (!res.headersSent) sendEnvelope(req, res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
-      });
-    },
-  );
-  server.on('clientError', (_err, socket) => socket.destroy());
-  server.keepAliveTimeout = 5000;
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    handler(req, res).catch((err: unknown) => {
+      log(`[http] ${String(err)}`);
+      if (!res.headersSent) sendEnvelope(req, res, { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' }, '');
+    });
+  };
+  const server = opts.tls ? secureServer(opts.tls, requestTimeoutMs, answer) : plainServer(requestTimeoutMs, answer);
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port ?? 5180, opts.host ?? '127.0.0.1', () => ok());
@@ -259,7 +253,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   return {
-    url: `http://${host}:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://${host}:${port}/`,
     state,
     close: () =>
       new Promise<void>((ok) => {
@@ -268,7 +262,52 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
           uploads.close();
           ok();
         });
-        server.closeAllConnections();
+        server.dropConnections();
       }),
   };
+}
+
+type Answer = (req: IncomingMessage, res: ServerResponse) => void;
+
+interface Listening {
+  once(event: 'error', cb: (err: Error) => void): unknown;
+  listen(port: number, host: string, cb: () => void): unknown;
+  address(): AddressInfo | string | null;
+  close(cb: () => void): unknown;
+  /** ends every open connection, idle or not, so close() does not wait on them */
+  dropConnections(): void;
+}
+
+function plainServer(requestTimeoutMs: number, answer: Answer): Listening {
+  const server = createServer(
+    {
+      // A half-sent request holds a socket and its buffers; it is cut off instead of waited for.
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(requestTimeoutMs, 10_000),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    answer,
+  );
+  server.on('clientError', (_err, socket) => socket.destroy());
+  server.keepAliveTimeout = 5000;
+  return Object.assign(server, { dropConnections: () => server.closeAllConnections() });
+}
+
+/**
+ * HTTPS as a deployed mall is reached: one multiplexed HTTP/2 connection for a browser, HTTP/1.1 for
+ * clients without it. The plain server's per-request clock has no HTTP/2 form; a connection that
+ * sends nothing for the request timeout is closed instead.
+ */
+function secureServer(tls: { key: Buffer | string; cert: Buffer | string }, requestTimeoutMs: number, answer: Answer): Listening {
+  // the compatibility layer hands the handler request and response objects of the HTTP/1 shape
+  const server = createSecureServer({ ...tls, allowHTTP1: true }, answer as never);
+  const sockets = new Set<Socket>();
+  server.on('secureConnection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  // with no listener of its own the server destroys the idle session or socket
+  server.setTimeout(requestTimeoutMs);
+  server.on('tlsClientError', (_err, socket) => socket.destroy());
+  return Object.assign(server, { dropConnections: () => sockets.forEach((s) => s.destroy()) });
 }

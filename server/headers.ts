@@ -63,16 +63,38 @@ export function contentPolicy(html: string): string {
   ].join('; ');
 }
 
-const policies = new Map<string, string>();
+const SAFE_URL = /^(?:\.\/|\/)?[A-Za-z0-9._~/-]+$/;
+const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+
+/**
+ * A Link header naming the page's own module script and stylesheets, so the browser asks for them as
+ * the answer's headers arrive instead of when its parser reaches them; null for a page without any.
+ */
+export function preloadLinks(html: string): string | null {
+  const links: string[] = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
+    const src = attr(tag, 'src');
+    if (attr(tag, 'type') === 'module' && src && SAFE_URL.test(src)) links.push(`<${src}>; rel=modulepreload`);
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/g)) {
+    const href = attr(tag, 'href');
+    // the page asks for its stylesheet in CORS mode; a preload in another mode would be fetched twice
+    if (attr(tag, 'rel') === 'stylesheet' && href && SAFE_URL.test(href)) links.push(`<${href}>; rel=preload; as=style${/\scrossorigin[\s=>]/.test(tag) ? '; crossorigin' : ''}`);
+  }
+  return links.length ? links.join(', ') : null;
+}
+
+const pages = new Map<string, Record<string, string>>();
 
 export function pageHeaders(html: string): Record<string, string> {
-  let policy = policies.get(html);
-  if (!policy) {
-    policy = contentPolicy(html);
-    if (policies.size > 64) policies.clear();
-    policies.set(html, policy);
+  let headers = pages.get(html);
+  if (!headers) {
+    const link = preloadLinks(html);
+    headers = { ...HARDENING, 'Content-Security-Policy': contentPolicy(html), ...(link ? { Link: link } : {}) };
+    if (pages.size > 64) pages.clear();
+    pages.set(html, Object.freeze(headers));
   }
-  return { ...HARDENING, 'Content-Security-Policy': policy };
+  return headers;
 }
 
 export function corsHeaders(req: IncomingMessage, settings: HttpSettings): Record<string, string> {
@@ -95,7 +117,8 @@ const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v
 export function requestOrigin(req: IncomingMessage, settings: HttpSettings): string {
   const forwardedHost = settings.trustProxy ? first(req.headers['x-forwarded-host']) : undefined;
   const forwardedProto = settings.trustProxy ? first(req.headers['x-forwarded-proto']) : undefined;
-  let host = forwardedHost ?? req.headers.host ?? '';
+  // HTTP/2 names the host in its :authority field, not a Host header
+  let host = forwardedHost ?? req.headers.host ?? first(req.headers[':authority']) ?? '';
   if (!HOST.test(host)) {
     const local = req.socket.localAddress ?? '127.0.0.1';
     host = `${local.includes(':') ? `[${local}]` : local}:${req.socket.localPort ?? 80}`;

@@ -2,12 +2,28 @@
 // routes; DATA_DIR keeps state and uploads across restarts (memory and a temporary folder without);
 // DEMO_MODE=0 leaves out the payment simulator, hand dispatch and the fixed SMS code; CORS_ORIGINS
 // lists, comma-separated, the origins that may call the API from elsewhere; TRUST_PROXY=1 believes
-// X-Forwarded-Host / -Proto from the proxy in front.
+// X-Forwarded-Host / -Proto from the proxy in front; TLS_KEY and TLS_CERT (PEM files, both or neither)
+// serve HTTPS, over HTTP/2 where the browser speaks it.
+import { readFileSync } from 'node:fs';
 import { startServer } from './app';
 
 const port = process.env.PORT === undefined || process.env.PORT === '' ? 5180 : Number(process.env.PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.stderr.write(`Invalid PORT: ${process.env.PORT}\n`);
+  process.exit(2);
+}
+
+const keyFile = process.env.TLS_KEY || '';
+const certFile = process.env.TLS_CERT || '';
+if (!keyFile !== !certFile) {
+  process.stderr.write('TLS_KEY and TLS_CERT go together: set both, or neither for plain HTTP\n');
+  process.exit(2);
+}
+let tls: { key: Buffer; cert: Buffer } | undefined;
+try {
+  tls = keyFile ? { key: readFileSync(keyFile), cert: readFileSync(certFile) } : undefined;
+} catch (err) {
+  process.stderr.write(`Could not read the TLS files: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(2);
 }
 
@@ -22,6 +38,7 @@ startServer({
   demoMode: process.env.DEMO_MODE !== '0',
   corsOrigins: list(process.env.CORS_ORIGINS),
   trustProxy: process.env.TRUST_PROXY === '1',
+  tls,
 })
   .then((server) => {
     process.stdout.write(`Lumavo demo mall server listening on ${server.url}\n`);
