@@ -17,6 +17,23 @@ describe('cTopNavigation', () => {
     expect(bar.barHeight).toBe(height)
   })
 
+  it('leaves the window width unread without a status bar, as reading it lays the screen out', () => {
+    const t = createTestApp()
+    const base = t.platform.getSystemInfo()
+    let reads = 0
+    t.platform.getSystemInfo = () => ({
+      ...base,
+      statusBarHeight: 0,
+      get windowWidth() {
+        reads++
+        return 390
+      },
+    })
+    const bar = new CTopNavigation(t.app)
+    bar.mounted()
+    expect([bar.barHeight, reads]).toEqual([0, 0])
+  })
+
   it('keeps the default room when the system information cannot be read', () => {
     const t = createTestApp()
     t.platform.getSystemInfo = () => {
