@@ -162,6 +162,9 @@ test.describe('moments tab', () => {
     expect(second).toEqual({ page: 2, type: '0' })
     await expect(posts).toHaveCount(20)
     await expect(screen.getByText('暂无更多数据')).toBeVisible()
+    // the list follows its scroller: far down, the way back up shows and takes the list to the top
+    await screen.getByRole('button', { name: '回到顶部' }).click()
+    await expect.poll(() => screen.locator('.lv-page__scroll').evaluate((el) => el.scrollTop)).toBe(0)
 
     const posters = await nextRequest(page, 'moments/lists', () => screen.getByRole('tab', { name: 'Pelano海报' }).click())
     expect(posters).toEqual({ page: 1, type: '1' })

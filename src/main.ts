@@ -59,5 +59,6 @@ if (import.meta.env.VITE_SHELL === 'native') {
     .then((m) => m.createNativePlatform({ appVersion: config.get('version'), apiUrl: config.get('apiUrl'), secretKeys: [ACCESS_TOKEN] }))
     .then(start)
 } else {
-  start(new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') }))
+  const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') })
+  platform.timers.setTimeout(() => start(platform), 0)
 }
