@@ -60,5 +60,7 @@ if (import.meta.env.VITE_SHELL === 'native') {
     .then(start)
 } else {
   const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') })
+  // the modules are evaluated in one task and the app built in the next: as one task they took 0.25 s
+  // of the simulated 4x CPU, most of the home's blocking time (Lighthouse long tasks, home at 60fe397)
   platform.timers.setTimeout(() => start(platform), 0)
 }
