@@ -59,8 +59,5 @@ if (import.meta.env.VITE_SHELL === 'native') {
     .then((m) => m.createNativePlatform({ appVersion: config.get('version'), apiUrl: config.get('apiUrl'), secretKeys: [ACCESS_TOKEN] }))
     .then(start)
 } else {
-  const platform = new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') })
-  // the modules are evaluated in one task and the app built in the next: as one task they took 0.25 s
-  // of the simulated 4x CPU, most of the home's blocking time (Lighthouse long tasks, home at 60fe397)
-  platform.timers.setTimeout(() => start(platform), 0)
+  start(new WebPlatform(config.get('version'), { debug: import.meta.env.DEV, demo: config.get('demo'), apiUrl: config.get('apiUrl') }))
 }
