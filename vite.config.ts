@@ -110,46 +110,20 @@ function directVantStyles(): Plugin {
 }
 
 /**
- * Vant's pull-down control and tab strip read the layout of the screen they are built in, which forced
- * its style and layout inside that build (the order list link, Chrome trace at 4x of a5b923d: 45-63 ms
- * of style finding the scrolling ancestor, then 30-38 ms of layout placing the strip's underline).
- * The pull-down control takes src/app/scroll-parent.ts, which finds the ancestor at the first touch,
- * when the control first reads it; the tab strip needs the ancestor only to follow the scroll with
- * `scrollspy`, which no screen turns on, and measures its tabs in the first frame, where the screen is
- * laid out anyway, instead of right after its build.
+ * Vant's pull-down control finds its scrolling ancestor when it is mounted, which forced the style and
+ * layout of the screen being built; it takes src/app/scroll-parent.ts instead, which finds it at the
+ * first touch, when the control first reads it.
  */
-function vantLayoutReadsInTheFrame(): Plugin {
+function pullRefreshScrollParentWhenRead(): Plugin {
   const helper = new URL('./src/app/scroll-parent.ts', import.meta.url).pathname
-  const patches: { file: RegExp; swaps: [string, string][]; prefix: string; what: string }[] = [
-    {
-      file: /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]PullRefresh\.mjs$/,
-      swaps: [['const scrollParent = useScrollParent(root);', 'const scrollParent = useScrollParentWhenRead(root);']],
-      prefix: `import { useScrollParentWhenRead } from ${JSON.stringify(helper)};\n`,
-      what: 'pull-down control',
-    },
-    {
-      file: /[\\/]vant[\\/]es[\\/]tabs[\\/]Tabs\.mjs$/,
-      swaps: [
-        ['const scroller = useScrollParent(root);', 'const scroller = props.scrollspy ? useScrollParent(root) : ref();'],
-        ['nextTick(() => {\n        const titles = titleRefs.value;', 'requestAnimationFrame(() => {\n        const titles = titleRefs.value;'],
-        ['nextTick(() => {\n        state.inited = true;', 'requestAnimationFrame(() => {\n        state.inited = true;'],
-      ],
-      prefix: '',
-      what: 'tab strip',
-    },
-  ]
   return {
-    name: 'lumavo-vant-layout-reads',
+    name: 'lumavo-pull-refresh-scroll-parent',
     enforce: 'pre',
     transform(code, id) {
-      const patch = patches.find((p) => p.file.test(id))
-      if (!patch) return null
-      let out = code
-      for (const [from, to] of patch.swaps) {
-        if (!out.includes(from)) this.error(`Vant's ${patch.what} no longer reads the layout as expected: ${from}`)
-        out = out.replace(from, to)
-      }
-      return { code: patch.prefix + out, map: null }
+      if (!/[\\/]vant[\\/]es[\\/]pull-refresh[\\/]PullRefresh\.mjs$/.test(id)) return null
+      const out = code.replace('const scrollParent = useScrollParent(root);', 'const scrollParent = useScrollParentWhenRead(root);')
+      if (out === code) this.error('Vant\'s pull-down control no longer finds its scrolling ancestor as expected')
+      return { code: `import { useScrollParentWhenRead } from ${JSON.stringify(helper)};\n` + out, map: null }
     },
   }
 }
@@ -225,7 +199,7 @@ export default defineConfig(({ mode }) => {
       manifestAfterFirstScreen(),
       selfHostedIcons(),
       directVantStyles(),
-      vantLayoutReadsInTheFrame(),
+      pullRefreshScrollParentWhenRead(),
       // a native shell serves its files from the package, where a copy would only add to the download
       ...(env.VITE_SHELL === 'native' ? [] : [precompressed()]),
     ],
