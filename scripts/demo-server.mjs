@@ -22,10 +22,10 @@ export function chromePath() {
 }
 
 /**
- * A certificate for 127.0.0.1 that lives as long as this process, made by openssl: `cert` for clients to
- * trust, `spki` the hash Chromium's --ignore-certificate-errors-spki-list takes to trust it and no other.
+ * A certificate for 127.0.0.1 that lives as long as this process, made by openssl: `key` and `cert` its
+ * files, `pem` the certificate for clients to trust, `spki` the hash Chromium's --ignore-certificate-errors-spki-list takes to trust it and no other.
  */
-function throwawayCertificate() {
+export function throwawayCertificate() {
   const dir = mkdtempSync(join(tmpdir(), 'lumavo-tls-'))
   const key = join(dir, 'key.pem')
   const cert = join(dir, 'cert.pem')

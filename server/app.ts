@@ -35,8 +35,14 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** How long a client may take to send a whole request. */
   requestTimeoutMs?: number;
-  /** Serve HTTPS with this key and certificate (PEM): HTTP/2 where the client speaks it, HTTP/1.1 otherwise. */
-  tls?: { key: Buffer | string; cert: Buffer | string };
+  /** Serve HTTPS with this key and certificate: HTTP/2 where the client speaks it, HTTP/1.1 otherwise. */
+  tls?: TlsFiles;
+}
+
+/** a private key and its certificate, PEM */
+export interface TlsFiles {
+  key: Buffer | string;
+  cert: Buffer | string;
 }
 
 export interface RunningServer {
@@ -298,7 +304,7 @@ function plainServer(requestTimeoutMs: number, answer: Answer): Listening {
  * clients without it. The plain server's per-request clock has no HTTP/2 form; a connection that
  * sends nothing for the request timeout is closed instead.
  */
-function secureServer(tls: { key: Buffer | string; cert: Buffer | string }, requestTimeoutMs: number, answer: Answer): Listening {
+function secureServer(tls: TlsFiles, requestTimeoutMs: number, answer: Answer): Listening {
   // the compatibility layer hands the handler request and response objects of the HTTP/1 shape
   const server = createSecureServer({ ...tls, allowHTTP1: true }, answer as never);
   const sockets = new Set<Socket>();

@@ -1,6 +1,5 @@
 // The server over HTTPS: HTTP/2 for a client that speaks it, HTTP/1.1 for one that does not, the same
 // answers on both; and the Link header that starts a page's own files before its body is read.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type ClientHttp2Session } from 'node:http2';
 import { request } from 'node:https';
@@ -8,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { throwawayCertificate } from '../../scripts/demo-server.mjs';
 import { startServer, type RunningServer } from '../app';
 import { preloadLinks } from '../headers';
 
@@ -16,15 +16,15 @@ const page = '<!doctype html><script>1</script><script type="module" crossorigin
   '<link rel="stylesheet" crossorigin href="./assets/app.css"><div id="app"></div>';
 let srv: RunningServer;
 let ca: Buffer;
+let key: Buffer;
 
 beforeAll(async () => {
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '1',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
-  ca = readFileSync(join(dir, 'cert.pem'));
+  const made = throwawayCertificate();
+  [key, ca] = [readFileSync(made.key), readFileSync(made.cert)];
   mkdirSync(join(dir, 'www/assets'), { recursive: true });
   writeFileSync(join(dir, 'www/index.html'), page);
   writeFileSync(join(dir, 'www/assets/app.js'), 'export {}\n');
-  srv = await startServer({ port: 0, log: () => {}, staticDir: join(dir, 'www'), tls: { key: readFileSync(join(dir, 'key.pem')), cert: ca } });
+  srv = await startServer({ port: 0, log: () => {}, staticDir: join(dir, 'www'), tls: { key, cert: ca } });
 });
 afterAll(async () => {
   await srv?.close();
@@ -89,7 +89,7 @@ describe('over HTTPS', () => {
   });
 
   it('closes while a browser still holds its connection open', async () => {
-    const other = await startServer({ port: 0, log: () => {}, staticDir: join(dir, 'www'), tls: { key: readFileSync(join(dir, 'key.pem')), cert: ca } });
+    const other = await startServer({ port: 0, log: () => {}, staticDir: join(dir, 'www'), tls: { key, cert: ca } });
     const session = connect(other.url, { ca });
     // the server resets the connection as it goes
     const closed = new Promise((ok) => session.on('error', () => {}).once('close', ok));
