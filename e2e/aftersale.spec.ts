@@ -3,7 +3,7 @@ import { DEMO, expect, test, topScreen, type Page } from './fixtures'
 
 type Row = { id: number; order_sn: string; refund_id?: number; goodsList: Array<{ goods_id: number; goods_name: string; order_goods_id: number }> }
 
-const tab = (page: Page, name: string) => topScreen(page).locator('.van-tab').filter({ hasText: name })
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab').filter({ hasText: name })
 const card = (page: Page, sn: string) => topScreen(page).locator('.order-card').filter({ hasText: sn })
 const route = (page: Page, r: string) => expect(topScreen(page)).toHaveAttribute('data-route', r)
 const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()

@@ -3,7 +3,7 @@ import { DEMO, expect, test, topScreen, type Page } from './fixtures'
 type Row = { id: number; order_sn: string; goodsList: Array<{ goods_name: string }> }
 
 /** the order tab bar's tab with a label, e.g. "待发货" */
-const tab = (page: Page, name: string) => topScreen(page).locator('.van-tab').filter({ hasText: name })
+const tab = (page: Page, name: string) => topScreen(page).getByRole('tab').filter({ hasText: name })
 const card = (page: Page, sn: string) => topScreen(page).locator('.order-card').filter({ hasText: sn })
 const dialogConfirm = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' })
 
@@ -19,7 +19,7 @@ test.describe('orders', () => {
 
     await loginByStorage()
     await openApp('pages/order/index?dataType=22')
-    await expect(tab(page, '待发货')).toHaveClass(/van-tab--active/)
+    await expect(tab(page, '待发货')).toHaveAttribute('aria-selected', 'true')
     await expect(tab(page, '待发货')).toContainText(String(counts.waiting_deliver))
     await expect(card(page, unpaid.order_sn)).toContainText('待发货')
     await expect(card(page, unpaid.order_sn)).toContainText('收件人：')
@@ -111,7 +111,7 @@ test.describe('orders', () => {
     await shot('order-center')
     await topScreen(page).getByText('商城订单').click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/index')
-    await expect(tab(page, '全部')).toHaveClass(/van-tab--active/)
+    await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
     await page.goBack()
     await topScreen(page).getByRole('button', { name: '返回首页' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')

@@ -29,7 +29,7 @@ test.describe('user centre', () => {
 
     await opens(page, '查看全部订单', 'pages/order/index')
     await centre(page).getByText('待发货', { exact: true }).click()
-    await expect(topScreen(page).locator('.van-tab--active')).toContainText('待发货')
+    await expect(topScreen(page).getByRole('tab', { selected: true })).toContainText('待发货')
     await page.goBack()
     for (const [text, route] of [
       ['余额', 'pages/user/balance/index'],

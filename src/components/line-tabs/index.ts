@@ -1,0 +1,2 @@
+export { default as LineTabs } from './line-tabs.vue'
+export type { LineTab } from './types'

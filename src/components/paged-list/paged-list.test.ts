@@ -1,0 +1,52 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick } from 'vue'
+import { LIST_METRICS, PagedList } from '../../core/paging'
+import PagedListView from './paged-list.vue'
+
+function mountList() {
+  const page = document.createElement('div')
+  page.style.overflowY = 'auto'
+  document.body.appendChild(page)
+  const root = document.createElement('div')
+  page.appendChild(root)
+  const list = new PagedList({ upCallback: () => {} }, { auto: false })
+  const app = createApp({ render: () => h(PagedListView, { list }, () => h('div', '行')) })
+  // Vant's pull-down control and spinner are not registered here; the view's own parts are under test
+  app.config.warnHandler = () => {}
+  app.mount(root)
+  return { page, root, unmount: () => (app.unmount(), page.remove()) }
+}
+
+describe('the paged list view', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('finds the page that scrolls it in the first frame, not while the screen is built', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => (frames.push(fn), frames.length))
+    const style = vi.spyOn(window, 'getComputedStyle')
+    const t = mountList()
+    expect(style).not.toHaveBeenCalled()
+    const listen = vi.spyOn(t.page, 'addEventListener')
+    frames.splice(0).forEach((fn) => fn(0))
+    expect(listen).toHaveBeenCalledWith('scroll', expect.any(Function), { passive: true })
+    // the page's scrolling now shows the back-to-top button
+    t.page.scrollTop = LIST_METRICS.backTopAfter + 1
+    t.page.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    expect(t.root.querySelector('[aria-label="回到顶部"]')).not.toBeNull()
+    t.unmount()
+  })
+
+  it('left before its first frame, it watches nothing', () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => (frames.push(fn), frames.length))
+    const t = mountList()
+    const listen = vi.spyOn(t.page, 'addEventListener')
+    const observe = vi.spyOn(IntersectionObserver.prototype, 'observe')
+    t.unmount()
+    frames.splice(0).forEach((fn) => fn(0))
+    expect(listen).not.toHaveBeenCalled()
+    expect(observe).not.toHaveBeenCalled()
+  })
+})
