@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
-import { useStepwise } from './stepwise'
+import { useOnceTrue, useStepwise } from './stepwise'
 
 describe('rows drawn a few per task', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -44,5 +44,27 @@ describe('rows drawn a few per task', () => {
     const s = setup(Array.from({ length: 12 }, (_, i) => i))
     s.scope.stop()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('built once first opened', () => {
+  it('stays false while closed, turns true when opened, and stays true after closing', async () => {
+    const shown = ref(false)
+    const scope = effectScope()
+    const once = scope.run(() => useOnceTrue(() => shown.value))!
+    expect(once.value).toBe(false)
+    shown.value = true
+    await nextTick()
+    expect(once.value).toBe(true)
+    shown.value = false
+    await nextTick()
+    expect(once.value).toBe(true)
+    scope.stop()
+  })
+
+  it('is true at once for a popup already open when its screen is built', () => {
+    const scope = effectScope()
+    expect(scope.run(() => useOnceTrue(() => true))!.value).toBe(true)
+    scope.stop()
   })
 })

@@ -57,3 +57,20 @@ export function useLater(when: () => boolean): Ref<boolean> {
   if (getCurrentScope()) onScopeDispose(() => (cancelled = true))
   return ready
 }
+
+/**
+ * True from the first time `when` is, for good: a popup is built when it is first opened, not with its
+ * screen (with `transition-appear`, so it still slides in that first time). Two hidden popups, each
+ * with its overlay, were a third of the goods detail's first build (Vue's own timings of 46cff9a).
+ */
+export function useOnceTrue(when: () => boolean): Readonly<Ref<boolean>> {
+  const once = ref(when())
+  if (!once.value) {
+    const stop = watch(when, (now) => {
+      if (!now) return
+      once.value = true
+      stop()
+    })
+  }
+  return once
+}
