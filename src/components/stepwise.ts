@@ -5,15 +5,16 @@ import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef
  * hold a phone's main thread for one long task, a few at a time let taps and scrolls in between.
  * A list that starts anew (another first row) is drawn from its start; one that grew keeps what is
  * drawn and adds the rest. Four a task was set on the long tasks of the Lighthouse home run
- * (scripts/lighthouse.mjs, mobile throttling) of 67e638a.
+ * (scripts/lighthouse.mjs, mobile throttling) of 67e638a. `first`, when given, is how many the
+ * first task draws: the rows of the first screen, so that it is whole in the first frame.
  */
-export function useStepwise<T>(source: () => readonly T[], perTask = 4): ComputedRef<readonly T[]> {
+export function useStepwise<T>(source: () => readonly T[], perTask = 4, first: () => number = () => perTask): ComputedRef<readonly T[]> {
   const shown = ref(0)
   let timer: ReturnType<typeof setTimeout> | undefined
   const step = () => {
     timer = undefined
     const total = source().length
-    shown.value = Math.min(total, shown.value + perTask)
+    shown.value = Math.min(total, shown.value + (shown.value === 0 ? Math.max(1, first()) : perTask))
     if (shown.value < total) timer = setTimeout(step, 0)
   }
   watch(

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { LIST_METRICS, PagedList } from '../../core/paging'
 import PagedListView from './paged-list.vue'
 
@@ -36,6 +36,48 @@ describe('the paged list view', () => {
     await nextTick()
     expect(t.root.querySelector('[aria-label="回到顶部"]')).not.toBeNull()
     t.unmount()
+  })
+
+  it('draws the rows of the first screen at once, the rest a few per task, and asks for the next page only once all are drawn', async () => {
+    vi.useFakeTimers()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => (frames.push(fn), frames.length))
+    const runFrames = () => frames.splice(0).forEach((fn) => fn(0))
+    // every row counts as near the end: the page is taller than the rows
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 0, bottom: 0 } as DOMRect)
+    const asked: number[] = []
+    const list = new PagedList({ upCallback: (p) => asked.push(p.num) })
+    const data = reactive({ rows: [] as number[] })
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    // rows of a third of the screen: three fill it
+    const rowSize = Math.ceil((screen.height / 3) * (750 / Math.min(screen.width, 480)))
+    const app = createApp({
+      render: () => h(PagedListView<number>, { list, rows: data.rows, rowSize }, { default: ({ rows }: { rows: readonly number[] }) => rows.map((r) => h('div', { class: 'row' }, String(r))) }),
+    })
+    app.config.warnHandler = () => {}
+    app.mount(root)
+    runFrames()
+    expect(asked).toEqual([1])
+    data.rows = Array.from({ length: 10 }, (_, i) => i)
+    list.endSuccess(10, true)
+    await nextTick()
+    await nextTick()
+    expect(root.querySelectorAll('.row')).toHaveLength(3)
+    runFrames()
+    expect(asked).toEqual([1])
+    vi.advanceTimersToNextTimer()
+    await nextTick()
+    expect(root.querySelectorAll('.row')).toHaveLength(6)
+    vi.runAllTimers()
+    await nextTick()
+    await nextTick()
+    expect(root.querySelectorAll('.row')).toHaveLength(10)
+    runFrames()
+    expect(asked).toEqual([1, 2])
+    app.unmount()
+    root.remove()
+    vi.useRealTimers()
   })
 
   it('left before its first frame, it watches nothing', () => {
