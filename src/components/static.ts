@@ -21,3 +21,25 @@ export function carriedPictures(glob: Record<string, string>): (path: string) =>
 export function rpx(n: number): string {
   return `calc(${n} * var(--rpx))`
 }
+
+/**
+ * The markup of small pictures a screen draws in place (with `v-html` on an element of its own), by the
+ * path the screens name them with; '' for any other path. A picture given to an image element is an SVG
+ * document of its own, which the browser builds inside the task that adds the image: the user centre's
+ * 21 icons were 30-40 ms of its build unthrottled (Chrome trace of 4553982). Each picture's ids take its
+ * file's name, so the gradients of two pictures never meet in the one document.
+ */
+export function carriedDrawings(glob: Record<string, string>): (path: string) => string {
+  const byPath = new Map(
+    Object.entries(glob).map(([key, svg]) => {
+      const path = key.slice(key.indexOf('static/'))
+      const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_')
+      const markup = svg
+        .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
+        .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
+        .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
+      return [path, markup] as const
+    }),
+  )
+  return (path) => byPath.get(path.replace(/^\/+/, '')) ?? ''
+}
