@@ -56,10 +56,10 @@ test.describe('user centre', () => {
     await centre(page).getByRole('button', { name: '头像' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/setting/basic')
     await page.goBack()
-    await topScreen(page).getByAltText('消息').click()
+    await topScreen(page).getByRole('img', { name: '消息' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/message/index')
     await page.goBack()
-    await topScreen(page).getByAltText('设置').click()
+    await topScreen(page).getByRole('img', { name: '设置' }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/setting/index')
   })
 
