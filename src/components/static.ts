@@ -13,8 +13,17 @@ export function staticUrl(path: string): string {
  * shell's script still waits for one (Lighthouse trace of a goods detail link: the shell started 0.3 s late).
  */
 export function carriedPictures(glob: Record<string, string>): (path: string) => string {
-  const byPath = new Map(Object.entries(glob).map(([key, url]) => [key.slice(key.indexOf('static/')), url]))
-  return (path) => byPath.get(path.replace(/^\/+/, '')) ?? staticUrl(path)
+  const byPath = byStaticPath(glob, (url) => url)
+  return (path) => byPath(path) ?? staticUrl(path)
+}
+
+/** a glob's values, made by `make` from each value and its static path, looked up by the path the screens name */
+function byStaticPath(glob: Record<string, string>, make: (value: string, path: string) => string): (path: string) => string | undefined {
+  const byPath = new Map(Object.entries(glob).map(([key, value]) => {
+    const path = key.slice(key.indexOf('static/'))
+    return [path, make(value, path)]
+  }))
+  return (path) => byPath.get(path.replace(/^\/+/, ''))
 }
 
 /** length in rpx for inline styles, where the build's conversion does not reach */
@@ -30,16 +39,12 @@ export function rpx(n: number): string {
  * file's name, so the gradients of two pictures never meet in the one document.
  */
 export function carriedDrawings(glob: Record<string, string>): (path: string) => string {
-  const byPath = new Map(
-    Object.entries(glob).map(([key, svg]) => {
-      const path = key.slice(key.indexOf('static/'))
-      const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_')
-      const markup = svg
-        .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
-        .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
-        .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
-      return [path, markup] as const
-    }),
-  )
-  return (path) => byPath.get(path.replace(/^\/+/, '')) ?? ''
+  const byPath = byStaticPath(glob, (svg, path) => {
+    const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_')
+    return svg
+      .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
+  })
+  return (path) => byPath(path) ?? ''
 }

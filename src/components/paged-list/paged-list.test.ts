@@ -81,14 +81,18 @@ describe('the paged list view', () => {
   })
 
   it('left before its first frame, it watches nothing', () => {
-    const frames: FrameRequestCallback[] = []
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => (frames.push(fn), frames.length))
+    const frames = new Map<number, FrameRequestCallback>()
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => (frames.set(frames.size + 1, fn), frames.size))
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => void frames.delete(id))
     const t = mountList()
     const listen = vi.spyOn(t.page, 'addEventListener')
+    // once unmounted it no longer finds the page, so a late start would listen on the window instead
+    const listenWindow = vi.spyOn(window, 'addEventListener')
     const observe = vi.spyOn(IntersectionObserver.prototype, 'observe')
     t.unmount()
-    frames.splice(0).forEach((fn) => fn(0))
+    frames.forEach((fn) => fn(0))
     expect(listen).not.toHaveBeenCalled()
+    expect(listenWindow).not.toHaveBeenCalledWith('scroll', expect.anything(), expect.anything())
     expect(observe).not.toHaveBeenCalled()
   })
 })
