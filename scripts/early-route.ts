@@ -105,7 +105,12 @@ export const EARLY_REQUESTS: Record<string, EarlyRequest[]> = {
     },
     { path: 'user/integral', session: 'required', body: () => ({ type: '', page: 1 }) },
   ],
-  'pages/user/index': [{ path: 'order/statistics', session: 'required', body: () => ({}) }],
+  // the account's own record comes first: the screen's largest text waits for it
+  'pages/user/index': [
+    { path: 'user/info', session: 'required', body: () => ({}) },
+    { path: 'order/statistics', session: 'required', body: () => ({}) },
+    { path: 'cart/num', session: 'required', body: () => ({}) },
+  ],
 }
 
 /**
