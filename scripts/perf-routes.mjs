@@ -6,7 +6,10 @@
 // as `npm start` does. (STATIC_DIR=another build folder measures that build instead of dist/; --a11y adds the accessibility
 // score and lists the failing accessibility audits of each route; LH_DIR=folder keeps every report;
 // --explain prints, for each route's first run, what the simulated largest paint waited on, and with
-// EXPLAIN_DEPS=1 what each of its requests waited for)
+// EXPLAIN_DEPS=1 what each of its requests waited for; WHAT_IF='{"label":{"part of a file name":factor}}'
+// simulates both graphs of each route's first run again with the files so named scaled by factor, or
+// left out at 0 (their dependents then wait for what they waited for), and prints each label's change
+// in ms against the same graphs unchanged: what a change of the files would move before building it)
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:https'
 import { tmpdir } from 'node:os'
@@ -176,6 +179,56 @@ function explainLcp(name) {
   }
 }
 
+/**
+ * Lighthouse's simulation again, on the graphs its largest-paint estimate used, with some files scaled or
+ * left out (WHAT_IF); the graphs are put back as they were after each. The network settings are
+ * Lighthouse's mobile ones but for the servers' observed response times, so only the changes are read.
+ */
+function whatIf(name, variants) {
+  for (const label of ['optimisticLargestContentfulPaint', 'pessimisticLargestContentfulPaint']) {
+    const timings = Simulator.allNodeTimings.get(label)
+    if (!timings) continue
+    const nodes = [...timings.keys()]
+    const root = nodes.find((n) => n.getDependencies().length === 0)
+    const network = nodes.filter((n) => n.type === 'network')
+    const simulate = (change) => {
+      const sizes = network.map((n) => n.request.transferSize)
+      const cut = []
+      for (const n of network) {
+        const file = n.request.url.replace(/^.*\//, '')
+        for (const [part, factor] of Object.entries(change)) {
+          if (!file.includes(part)) continue
+          if (factor === 0) cut.push(n)
+          else n.request.transferSize = Math.round(n.request.transferSize * factor)
+        }
+      }
+      const links = cut.map((n) => ({ n, before: n.getDependencies(), after: n.getDependents(), added: [] }))
+      for (const { n, before, after, added } of links) {
+        for (const d of after) {
+          n.removeDependent(d)
+          for (const b of before) {
+            if (b.getDependents().includes(d)) continue
+            b.addDependent(d)
+            added.push([b, d])
+          }
+        }
+        for (const b of before) b.removeDependent(n)
+      }
+      const ms = new Simulator({ rtt: 150, throughput: 1638.4 * 1024, cpuSlowdownMultiplier: 4 }).simulate(root, { label: 'what-if' }).timeInMs
+      for (const { n, before, after, added } of links.reverse()) {
+        for (const [b, d] of added) b.removeDependent(d)
+        for (const b of before) b.addDependent(n)
+        for (const d of after) n.addDependent(d)
+      }
+      network.forEach((n, i) => (n.request.transferSize = sizes[i]))
+      return Math.round(ms)
+    }
+    const base = simulate({})
+    const changes = Object.entries(variants).map(([k, v]) => `${k} ${lpad((simulate(v) - base).toString(), 5)} ms`)
+    console.log(`${name}, ${label.replace('LargestContentfulPaint', '')}: simulated ${base} ms; ${changes.join('; ')}`)
+  }
+}
+
 const pad = (s, n) => String(s).padEnd(n)
 const lpad = (s, n) => String(s).padStart(n)
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -192,6 +245,7 @@ try {
       if (x.error) console.error(`${r.name} run ${i + 1}: ${x.error}`)
       rows.push(x)
       if (explain && i === 0) explainLcp(r.name)
+      if (process.env.WHAT_IF && i === 0) whatIf(r.name, JSON.parse(process.env.WHAT_IF))
       process.stderr.write(`${r.name} run ${i + 1}: ${x.score}, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms\n`)
     }
     const m = (k) => median(rows.map((x) => x[k]))
