@@ -7,11 +7,13 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig, loadEnv, minifySync, type Plugin } from 'vite'
 import subsetFont from 'subset-font'
 import { VitePWA } from 'vite-plugin-pwa'
+import { bootBar } from './scripts/boot-bar.ts'
 import { earlyRoute } from './scripts/early-route.ts'
 import { precompressed } from './scripts/precompress.ts'
 import { iconGlyphs, usedIconNames } from './scripts/icon-font.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { AppConfig } from './src/core/config.ts'
+import { TAB_BAR } from './src/core/routes.ts'
 import { earlyHome as earlyHomeScript, type EarlyHomeRequest } from './src/platform/early-home.ts'
 
 /**
@@ -195,6 +197,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       earlyHome(AppConfig.fromEnv(env)),
       earlyRouteOf(AppConfig.fromEnv(env)),
+      bootBar(TAB_BAR.list),
       installableApp(),
       manifestAfterFirstScreen(),
       selfHostedIcons(),
