@@ -1,4 +1,6 @@
 import type { Plugin } from 'vite'
+import { escapeHtml } from '../src/utils/escape.ts'
+import { inlineJson } from './early-route.ts'
 
 /** what the page's markup shows of a tab */
 export interface BootTab {
@@ -6,14 +8,12 @@ export interface BootTab {
   text: string
 }
 
-const escape = (s: string): string => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
-
 /**
  * The tab bar's labels in the page's own markup, inside the app's element: drawn with the shell's
  * stylesheet before its script arrives, and gone when the app mounts in their place with its own bar.
  */
 export function bootBarMarkup(tabs: readonly BootTab[]): string {
-  return `<nav class="lv-boot-bar" aria-hidden="true">${tabs.map((t) => `<span>${escape(t.text)}</span>`).join('')}</nav>`
+  return `<nav class="lv-boot-bar" aria-hidden="true">${tabs.map((t) => `<span>${escapeHtml(t.text)}</span>`).join('')}</nav>`
 }
 
 /**
@@ -21,9 +21,8 @@ export function bootBarMarkup(tabs: readonly BootTab[]): string {
  * element is the tab's number, or "linked" for a screen above the tabs, where the bar is not drawn.
  */
 export function bootBarScript(tabs: readonly BootTab[]): string {
-  const routes = JSON.stringify(tabs.map((t) => t.route)).replace(/</g, '\\u003c')
   return (
-    `(function(){try{var T=${routes},r=location.hash.replace(/^#\\/?/,'').split('?')[0],i=r===''?0:T.indexOf(r);` +
+    `(function(){try{var T=${inlineJson(tabs.map((t) => t.route))},r=location.hash.replace(/^#\\/?/,'').split('?')[0],i=r===''?0:T.indexOf(r);` +
     `document.documentElement.setAttribute('data-boot',i<0?'linked':String(i))}catch(e){}})()`
   )
 }

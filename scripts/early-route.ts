@@ -184,6 +184,7 @@ export function joinStyles(files: Record<string, RouteFiles>, bundle: Bundle, em
 
 // JSON in an inline script must not be able to close the script element
 const js = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c')
+export { js as inlineJson }
 
 /**
  * The inline script for a page opened by a deep link: the linked screen's scripts and styles start
