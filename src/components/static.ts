@@ -36,15 +36,18 @@ export function rpx(n: number): string {
  * path the screens name them with; '' for any other path. A picture given to an image element is an SVG
  * document of its own, which the browser builds inside the task that adds the image: the user centre's
  * 21 icons were 30-40 ms of its build unthrottled (Chrome trace of 4553982). Each picture's ids take its
- * file's name, so the gradients of two pictures never meet in the one document.
+ * file's name, so the gradients of two pictures never meet in the one document; a picture drawn many
+ * times on one screen names its copy too (`copy`), so each copy paints with its own gradient.
  */
-export function carriedDrawings(glob: Record<string, string>): (path: string) => string {
-  const byPath = byStaticPath(glob, (svg, path) => {
-    const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_')
+export function carriedDrawings(glob: Record<string, string>): (path: string, copy?: string) => string {
+  const byPath = byStaticPath(glob, (svg) => svg)
+  return (path, copy) => {
+    const svg = byPath(path)
+    if (svg === undefined) return ''
+    const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_') + (copy ? '-' + copy.replace(/[^\w-]/g, '_') : '')
     return svg
       .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
       .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
       .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
-  })
-  return (path) => byPath(path) ?? ''
+  }
 }
