@@ -34,7 +34,8 @@ test.describe('screen reader and zoom', () => {
     await openApp('pages/goods/list?keywords=' + encodeURIComponent('耳机'))
     const row = topScreen(page).locator('.goods-row').first()
     await expect(row).toHaveAttribute('tabindex', '0')
-    const name = (await row.locator('.lv-goods-name').textContent())!.trim()
+    // the name's own text, without the label its source badge draws
+    const name = (await row.locator('.lv-goods-name').evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
     await row.focus()
     await page.keyboard.press('Enter')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
