@@ -309,3 +309,17 @@ describe('order list: buttons', () => {
     expect(t.platform.toasts).toHaveLength(before)
   })
 })
+
+describe('order list: the first screen', () => {
+  it.each([
+    ['answered', { data: rows(2) }],
+    ['failed', { envelope: { status: 'n', error: '系统繁忙' } }],
+  ] as const)('holds the other pictures until the first page is %s', async (_label, answer) => {
+    const { waiting, route } = deferred()
+    const { t } = await setup('pages/order/index', route)
+    expect(t.platform.firstScreen.busy).toBe(true)
+    waiting[0]!.release(answer)
+    await flush()
+    expect(t.platform.firstScreen.busy).toBe(false)
+  })
+})

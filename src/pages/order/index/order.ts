@@ -48,6 +48,8 @@ export class OrderListPage extends Page {
   private refreshTimer: number | undefined
   /** between emptying the rows and asking for page 1 again */
   private restartPending = false
+  /** lets the screen's pictures go once the first page's cards are drawn */
+  private releaseFirstCards: (() => void) | undefined
 
   private readonly onSyncRefresh = (value: boolean) => {
     this.canReset = value
@@ -62,8 +64,18 @@ export class OrderListPage extends Page {
     const at = this.tabs.findIndex((t) => t.value === String(query.dataType ?? ''))
     this.curTab = at >= 0 ? at : 0
     this.ctx.events.on('syncRefresh', this.onSyncRefresh)
+    // the first page's cards are the screen's largest paint: the goods pictures in them wait until the
+    // cards are drawn. Freed once the early answers were in, the pictures sometimes started before the
+    // cards were built, and Lighthouse then counted them in the cards' paint (order list link over
+    // HTTP/1.1: 1.92-2.00 s in two runs of four, against 1.86)
+    this.releaseFirstCards = this.ctx.platform.ui.holdFirstScreen()
     void this.getOrderStatistics()
     this.mescroll.start()
+  }
+
+  private firstCardsDrawn(): void {
+    this.releaseFirstCards?.()
+    this.releaseFirstCards = undefined
   }
 
   onShow(): void {
@@ -73,6 +85,7 @@ export class OrderListPage extends Page {
 
   onUnload(): void {
     this.ctx.events.off('syncRefresh', this.onSyncRefresh)
+    this.firstCardsDrawn()
   }
 
   onPullDownRefresh(): void {
@@ -96,12 +109,15 @@ export class OrderListPage extends Page {
     this.ctx.api.order
       .index({ order_status: tab.value === 'all' ? undefined : tab.value, page: page.num, keywords: this.keywords })
       .then((rows) => {
+        // the release counts two frames on, once the cards this task builds are drawn
+        this.firstCardsDrawn()
         if (this.unloaded || generation !== this.generation || !this.mescroll.isCurrent(page)) return
         this.list.data = [...this.list.data, ...rows]
         this.mescroll.endByRows(rows.length, page)
         this.stopPullDownRefresh()
       })
       .catch(() => {
+        this.firstCardsDrawn()
         if (this.unloaded || generation !== this.generation || !this.mescroll.isCurrent(page)) return
         this.mescroll.endErr(page)
         this.stopPullDownRefresh()
