@@ -105,6 +105,27 @@ test.describe('checkout', () => {
     expect(cart.data.items.map((i) => i.id)).not.toEqual(expect.arrayContaining([b.data.id]))
   })
 
+  test('the voucher picker comes with its popup, and after a failed fetch of its file on the next try', async ({ page, api, openApp, loginByStorage }) => {
+    await loginByStorage()
+    const { token } = await api.login()
+    const joined = await api.post<{ id: number }>('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
+    let failed = 0
+    await page.route(/\/assets\/SecretPicker-[\w-]+\.js$/, (route) => (failed++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await openApp(`pages/checkout/index?mode=goods&cartId=${joined.data.id}`)
+    const co = topScreen(page)
+    await expect(co.locator('.co__footer')).toContainText('共1件')
+    await co.getByText('选择福利券').click()
+    const popup = page.locator('.van-popup--bottom')
+    await expect(popup).toBeVisible()
+    const room = (await popup.boundingBox())!.height
+    await expect(popup.locator('.van-picker')).toBeVisible()
+    expect(failed).toBe(2)
+    // the picker fills the room its popup opened with
+    expect(Math.abs((await popup.boundingBox())!.height - room)).toBeLessThan(2)
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(co.locator('.co__row', { hasText: '福利券：' })).toContainText('福利券(')
+  })
+
   test('the footer tells no count or total until the order answer is in', async ({ page, api, openApp, loginByStorage }) => {
     await loginByStorage()
     const { token } = await api.login()
