@@ -146,6 +146,8 @@ test.describe('screens beneath the top one', () => {
     const home = page.locator('.lv-page[data-route="pages/index/index"]')
     const scroller = home.locator('.lv-page__scroll')
     await expect(home.locator('.home-menu').getByText('领券中心', { exact: true })).toBeVisible()
+    // the goods grid comes after the first screen: until it is in, the home may be too short to scroll so far
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(700)
     await scroller.evaluate((el) => el.scrollTo(0, 700))
     await page.locator('.lv-tabbar').getByText('分类', { exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/category/index')
