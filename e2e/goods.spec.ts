@@ -133,7 +133,8 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await page.route('**/api/goods/detail', delay(400))
     await page.route('**/api/cart/num', delay(1500))
     await openApp('pages/goods/list')
-    const rowName = (await rowNames(page).first().innerText()).trim()
+    // the name's own text, without the label its source badge draws
+    const rowName = (await rowNames(page).first().evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
     await rowNames(page).first().click()
     const detail = topScreen(page)
     await expect(detail.locator('.detail__name')).toContainText(rowName)

@@ -8,6 +8,7 @@ describe('pictures drawn in place', () => {
     expect(drawing('static/lvo/ic_a.svg')).toBe('<svg><defs><linearGradient id="ic_a-g"><stop stop-color="#f00"/></linearGradient></defs><rect fill="url(#ic_a-g)"/><use href="#ic_a-g"/></svg>')
     expect(drawing('/static/lvo/ic_b.svg')).toContain('id="ic_b-g"')
     expect(drawing('static/lvo/ic_c.svg')).toBe('')
+    expect(carriedDrawings({ '../../static/lvo/ic_d.svg': '<svg>\n  <rect/>\n  <text>臻 选</text>\n</svg>\n' })('static/lvo/ic_d.svg')).toBe('<svg><rect/><text>臻 选</text></svg>')
     // two copies on one screen: each paints with its own gradient
     const [one, two] = ['v:0', 'v:1'].map((copy) => drawing('static/lvo/ic_a.svg', copy))
     expect(one).toContain('id="ic_a-v_0-g"')

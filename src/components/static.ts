@@ -45,7 +45,10 @@ export function carriedDrawings(glob: Record<string, string>): (path: string, co
     const svg = byPath(path)
     if (svg === undefined) return ''
     const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_') + (copy ? '-' + copy.replace(/[^\w-]/g, '_') : '')
+    // the files' line breaks between tags would each be a text node of every copy
     return svg
+      .replace(/>\s+</g, '><')
+      .trim()
       .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
       .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
       .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
