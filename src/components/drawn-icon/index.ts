@@ -1,0 +1,1 @@
+export { default as DrawnIcon } from './drawn-icon.vue'
