@@ -227,11 +227,11 @@ export default defineConfig(({ mode }) => {
               // the services loaded on demand and their readers in one file (4 KB brotli): apart they were up
               // to six files of 0.2 to 0.7 KB that a linked screen asked for beside the shell's script
               // (user centre link: 2.28 → 2.00 s in the route benchmark, three runs each at bcdb475). The
-              // busy flag, the order actions and the switch join them: every screen with one of them loads the
-              // services too, and each was one more file on a link to the cart, an order or the checkout
-              // (order detail over HTTP/1.1: 1.84-1.89 → 1.78 s, cart 1.83 → 1.75, two runs each
-              // alternating at 438c8c1)
-              { name: 'services', test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]/, priority: 1 },
+              // busy flag, the order actions, the switch and the drawn icons join them: every screen with one
+              // of them loads the services too, and each was one more file on a link to the cart, an order,
+              // the checkout or the user centre (order detail over HTTP/1.1: 1.84-1.89 → 1.78 s, cart
+              // 1.83 → 1.75, two runs each alternating at 438c8c1)
+              { name: 'services', test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]|[\\/]src[\\/]components[\\/]drawn-icon[\\/]/, priority: 1 },
             ],
           },
         },
