@@ -1,4 +1,4 @@
-import { expect, test, topScreen, type Page } from './fixtures'
+import { expect, goodsNameText, test, topScreen, type Page } from './fixtures'
 
 /** what has the keyboard focus, described by its classes, role, name and text */
 const focused = (page: Page) =>
@@ -34,8 +34,7 @@ test.describe('screen reader and zoom', () => {
     await openApp('pages/goods/list?keywords=' + encodeURIComponent('耳机'))
     const row = topScreen(page).locator('.goods-row').first()
     await expect(row).toHaveAttribute('tabindex', '0')
-    // the name's own text, without the label its source badge draws
-    const name = (await row.locator('.lv-goods-name').evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
+    const name = await goodsNameText(row.locator('.lv-goods-name'))
     await row.focus()
     await page.keyboard.press('Enter')
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')

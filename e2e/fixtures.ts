@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -164,6 +164,10 @@ export async function orderThroughServer(api: Api, token: string, to: OrderAddre
 
 /** the screen on top of the stack */
 export const topScreen = (page: Page) => page.locator('.lv-page--top')
+
+/** a goods name's own text, without the label its source badge draws */
+export const goodsNameText = async (name: Locator): Promise<string> =>
+  (await name.evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
 
 /** impacts that fail a journey; "minor" and "moderate" findings are left to the Lighthouse audit */
 const BLOCKING = new Set(['serious', 'critical'])

@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test'
-import { expect, test, topScreen, type Page } from './fixtures'
+import { expect, goodsNameText, test, topScreen, type Page } from './fixtures'
 
 type SearchAnswer = { goods_items: Array<{ id: number; name: string }>; brands: Array<{ id: number; name: string }>; attrs: string[] }
 
@@ -133,8 +133,7 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await page.route('**/api/goods/detail', delay(400))
     await page.route('**/api/cart/num', delay(1500))
     await openApp('pages/goods/list')
-    // the name's own text, without the label its source badge draws
-    const rowName = (await rowNames(page).first().evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
+    const rowName = await goodsNameText(rowNames(page).first())
     await rowNames(page).first().click()
     const detail = topScreen(page)
     await expect(detail.locator('.detail__name')).toContainText(rowName)

@@ -18,7 +18,7 @@ export function carriedPictures(glob: Record<string, string>): (path: string) =>
 }
 
 /** a glob's values, made by `make` from each value and its static path, looked up by the path the screens name */
-function byStaticPath(glob: Record<string, string>, make: (value: string, path: string) => string): (path: string) => string | undefined {
+function byStaticPath<T>(glob: Record<string, string>, make: (value: string, path: string) => T): (path: string) => T | undefined {
   const byPath = new Map(Object.entries(glob).map(([key, value]) => {
     const path = key.slice(key.indexOf('static/'))
     return [path, make(value, path)]
@@ -40,17 +40,24 @@ export function rpx(n: number): string {
  * times on one screen names its copy too (`copy`), so each copy paints with its own gradient.
  */
 export function carriedDrawings(glob: Record<string, string>): (path: string, copy?: string) => string {
-  const byPath = byStaticPath(glob, (svg) => svg)
-  return (path, copy) => {
-    const svg = byPath(path)
-    if (svg === undefined) return ''
-    const own = path.replace(/^.*\//, '').replace(/\.svg$/, '').replace(/[^\w-]/g, '_') + (copy ? '-' + copy.replace(/[^\w-]/g, '_') : '')
+  const named = (name: string) => name.replace(/[^\w-]/g, '_')
+  const byPath = byStaticPath(glob, (svg, path) => {
     // the files' line breaks between tags would each be a text node of every copy
-    return svg
-      .replace(/>\s+</g, '><')
-      .trim()
-      .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
-      .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
-      .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
+    const bare = svg.replace(/>\s+</g, '><').trim()
+    const own = named(path.replace(/^.*\//, '').replace(/\.svg$/, ''))
+    return { bare, own, drawn: ownIds(bare, own) }
+  })
+  return (path, copy) => {
+    const d = byPath(path)
+    if (!d) return ''
+    return copy ? ownIds(d.bare, `${d.own}-${named(copy)}`) : d.drawn
   }
+}
+
+/** the picture's ids, and their uses, prefixed with `own` */
+function ownIds(svg: string, own: string): string {
+  return svg
+    .replace(/\bid="([^"]+)"/g, `id="${own}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${own}-$1)`)
+    .replace(/href="#([^"]+)"/g, `href="#${own}-$1"`)
 }
