@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, onScopeDispose, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { computed, defineAsyncComponent, getCurrentScope, h, onScopeDispose, ref, watch, type Component, type ComputedRef, type Ref } from 'vue'
 
 /**
  * The rows of a list, drawn a few per task as the list grows: fifteen goods cards drawn at once
@@ -74,4 +74,22 @@ export function useOnceTrue(when: () => boolean): Readonly<Ref<boolean>> {
     })
   }
   return once
+}
+
+/** the tries a part's file gets after the first fails, waiting a second longer before each */
+export const LATER_PART_RETRIES = 3
+
+/**
+ * A part of a screen kept in a file of its own, so that a cold link does not fetch it beside the shell:
+ * `wait` holds its room until the code arrives, and a dropped line gets three more tries, one, two and
+ * three seconds apart, before `failed` (by default a line asking to check the network) takes the room.
+ */
+export function laterPart<T extends Component>(loader: () => Promise<T>, parts: { wait?: Component; failed?: Component } = {}): T {
+  return defineAsyncComponent({
+    loader,
+    loadingComponent: parts.wait,
+    errorComponent: parts.failed ?? { render: () => h('p', { class: 'lv-later-failed' }, '加载失败，请检查网络后重试') },
+    delay: 0,
+    onError: (_e, retry, fail, attempts) => (attempts <= LATER_PART_RETRIES ? setTimeout(retry, 1000 * attempts) : fail()),
+  }) as T
 }
