@@ -230,8 +230,9 @@ export default defineConfig(({ mode }) => {
               // busy flag, the order actions, the switch and the drawn icons join them: every screen with one
               // of them loads the services too, and each was one more file on a link to the cart, an order,
               // the checkout or the user centre (order detail over HTTP/1.1: 1.84-1.89 → 1.78 s, cart
-              // 1.83 → 1.75, two runs each alternating at 438c8c1)
-              { name: 'services', test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]|[\\/]src[\\/]components[\\/]drawn-icon[\\/]/, priority: 1 },
+              // 1.83 → 1.75, two runs each alternating at 438c8c1). So does the avatar, now that the goods
+              // detail draws its comments later: every screen with one loads the services
+              { name: 'services', test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]|[\\/]src[\\/]components[\\/](?:drawn-icon|avatar-image)[\\/]/, priority: 1 },
             ],
           },
         },
