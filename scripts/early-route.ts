@@ -127,10 +127,6 @@ export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
   // the shell's own script leads the screen's: asked for after them, it waited for a connection
   // while a dozen small files held all six (Lighthouse trace of the order detail link at eb79389)
   const shell = [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName)
-  // the names Vant's controls lack come once the first screen is drawn; fetched only then, their file
-  // was one more round trip at the end of a linked screen's simulated largest paint (goods detail,
-  // checkout, order list: 0.15 s in Lighthouse's graph at d3bf0aa), so a linked screen asks for it too
-  const afterFirstScreen = [...chunks.values()].filter((c) => !c.isEntry && holds(c, /\/src\/app\/aria-gaps\.ts$/))
   const out: Record<string, RouteFiles> = {}
   for (const chunk of chunks.values()) {
     const m = /\/src\/pages\/(.+)\/index\.ts$/.exec(chunk.facadeModuleId ?? '')
@@ -149,7 +145,6 @@ export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
     }
     walk(chunk)
     for (const r of EARLY_REQUESTS[route] ?? []) services.filter((c) => sends(c, r.path)).forEach(walk)
-    afterFirstScreen.forEach(walk)
     out[route] = { js: [...shell, ...js], css: [...css] }
   }
   return out
