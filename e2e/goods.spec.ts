@@ -251,4 +251,21 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await screen.locator('.detail__tabs').scrollIntoViewIfNeeded()
     await shot('goods-detail-comments')
   })
+
+  test('the rows below the first picture, and the popup\'s stepper, come through a dropped first fetch of their files', async ({ page, api, openApp }) => {
+    const id = await goodsIdOf(api, '主动降噪真无线耳机')
+    const failed: Record<string, number> = { 'detail-below': 0, 'quantity-stepper': 0 }
+    await page.route(/\/assets\/(detail-below|quantity-stepper)-[\w-]+\.js$/, (route, request) => {
+      const part = /(detail-below|quantity-stepper)/.exec(request.url())![1]!
+      return failed[part]!++ === 0 ? route.abort('internetdisconnected') : route.continue()
+    })
+    await openApp(`pages/goods/detail?goods_id=${id}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('.detail__card')).toBeVisible()
+    await expect(screen.getByText('限购', { exact: true })).toBeVisible()
+    await expect(screen.getByRole('tab', { name: '评价' })).toBeVisible()
+    await screen.getByText('加入购物车', { exact: true }).first().click()
+    await expect(page.locator('.van-stepper')).toBeVisible()
+    expect(failed).toEqual({ 'detail-below': 2, 'quantity-stepper': 2 })
+  })
 })

@@ -116,7 +116,7 @@ test.describe('the icon font the build keeps', () => {
 })
 
 test.describe('a screen opened cold by its link', () => {
-  test('gets its stylesheets as one sheet, and what it opens next is styled by it without asking again', async ({ page }) => {
+  test('gets its first screen\'s stylesheets as one sheet; the parts after it bring theirs, each asked for once', async ({ page }) => {
     const sheets: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'stylesheet') sheets.push(r.url().replace(/^.*\//, '').replace(/-[\w-]{8}\.css$/, ''))
@@ -124,19 +124,20 @@ test.describe('a screen opened cold by its link', () => {
     const markup = await (await page.goto('./#/pages/goods/detail?goods_id=101'))!.text()
     const screen = topScreen(page)
     await expect(screen.locator('.detail__card')).toBeVisible()
-    // the description's renderer comes later, with a sheet of its own
-    expect(sheets.filter((s) => s !== 'rich-html').sort()).toEqual(['index', 'linked-goods-detail'])
+    // the markup's two sheets lead; the rows below the first screen and the popup's stepper follow it
+    expect(sheets.slice(0, 2).sort()).toEqual(['index', 'linked-goods-detail'])
     // the manifest is linked once the screen is drawn, not by the markup beside the screen's files
     expect(markup).not.toContain('rel="manifest"')
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest')
-    // Vant's tabs and cells come from the joined sheet
+    // Vant's tabs and cells, drawn below, are styled
     await expect(screen.locator('.van-tabs__nav').first()).toHaveCSS('display', 'flex')
-    // the choice popup's stepper was in the sheet: styled, and its own file never asked for
+    await expect(screen.locator('.van-cell').first()).toHaveCSS('display', 'flex')
     await screen.getByText('加入购物车', { exact: true }).first().click()
     const stepper = page.locator('.van-stepper').first()
     await expect(stepper).toBeVisible()
     await expect(stepper.locator('.van-stepper__input')).toHaveCSS('text-align', 'center')
-    expect(sheets.filter((s) => s.startsWith('stepper'))).toEqual([])
+    expect(sheets.filter((s) => s.startsWith('stepper'))).toEqual(['stepper'])
+    expect(sheets.length).toBe(new Set(sheets).size)
   })
 })
 
