@@ -1,3 +1,4 @@
+import { SYSTEM } from '../src/core/storage-keys'
 import { DEMO, expect, test, topScreen, type Page } from './fixtures'
 
 const centre = (page: Page) => topScreen(page).locator('.user-centre')
@@ -16,6 +17,10 @@ test.describe('user centre', () => {
     const counts = (await api.post<Record<string, number>>('order/statistics', {}, token)).data
     await loginByStorage()
     await openApp()
+    // the user tab reads the stored configuration once, when it is built (it hides what review mode
+    // hides); the home asks for it once its first screen is drawn, which on a loaded machine may be
+    // later than this tap would be
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), SYSTEM)).not.toBeNull()
     await page.locator('.lv-tabbar').getByText('我的', { exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/index')
     await expect(centre(page)).toContainText(DEMO.mobile)
