@@ -6,17 +6,6 @@ export function staticUrl(path: string): string {
   return files[key] ?? ''
 }
 
-/**
- * The addresses of pictures a component carries in its own script (an eager `?url` glob of its own, which
- * the build inlines below 4 KB), by the path the screens name them with; any other path is the shared
- * file's. On a cold start each picture fetched as a file holds one of the page's six connections while the
- * shell's script still waits for one (Lighthouse trace of a goods detail link: the shell started 0.3 s late).
- */
-export function carriedPictures(glob: Record<string, string>): (path: string) => string {
-  const byPath = byStaticPath(glob, (url) => url)
-  return (path) => byPath(path) ?? staticUrl(path)
-}
-
 /** a glob's values, made by `make` from each value and its static path, looked up by the path the screens name */
 function byStaticPath<T>(glob: Record<string, string>, make: (value: string, path: string) => T): (path: string) => T | undefined {
   const byPath = new Map(Object.entries(glob).map(([key, value]) => {
