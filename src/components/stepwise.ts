@@ -77,18 +77,18 @@ export function useOnceTrue(when: () => boolean): Readonly<Ref<boolean>> {
 }
 
 /** the tries a part's file gets after the first fails, waiting a second longer before each */
-export const LATER_PART_RETRIES = 3
+const LATER_PART_RETRIES = 3
 
 /**
  * A part of a screen kept in a file of its own, so that a cold link does not fetch it beside the shell:
  * `wait` holds its room until the code arrives, and a dropped line gets three more tries, one, two and
- * three seconds apart, before `failed` (by default a line asking to check the network) takes the room.
+ * three seconds apart, before a line asking to check the network takes the room (`failedClass` styles it).
  */
-export function laterPart<T extends Component>(loader: () => Promise<T>, parts: { wait?: Component; failed?: Component } = {}): T {
+export function laterPart<T extends Component>(loader: () => Promise<T>, parts: { wait?: Component; failedClass?: string } = {}): T {
   return defineAsyncComponent({
     loader,
     loadingComponent: parts.wait,
-    errorComponent: parts.failed ?? { render: () => h('p', { class: 'lv-later-failed' }, '加载失败，请检查网络后重试') },
+    errorComponent: { render: () => h('p', { class: parts.failedClass ?? 'lv-later-failed' }, '加载失败，请检查网络后重试') },
     delay: 0,
     onError: (_e, retry, fail, attempts) => (attempts <= LATER_PART_RETRIES ? setTimeout(retry, 1000 * attempts) : fail()),
   }) as T
