@@ -42,11 +42,36 @@ function shapeSvg(kind: (typeof SHAPES)[number], cx: number, cy: number, r: numb
   }
 }
 
-function wrap(text: string, perLine: number, maxLines: number): string[] {
-  const chars = [...text];
+/** Lines of at most `perLine` characters; a word that fits a line of its own (a price) is never split. */
+export function wrap(text: string, perLine: number, maxLines: number): string[] {
   const lines: string[] = [];
-  for (let i = 0; i < chars.length && lines.length < maxLines; i += perLine) lines.push(chars.slice(i, i + perLine).join(''));
-  if (chars.length > perLine * maxLines && lines.length) lines[lines.length - 1] = lines[lines.length - 1]!.slice(0, -1) + '…';
+  let line: string[] = [];
+  for (const word of text.split(' ').filter(Boolean).map((w) => [...w])) {
+    if (line.length && line.length + 1 + word.length <= perLine) line.push(' ', ...word);
+    else if (word.length <= perLine) {
+      if (line.length) lines.push(line.join(''));
+      line = word;
+    } else {
+      // too long for any line: it runs on from the current line and is cut where lines end
+      if (line.length && line.length + 2 <= perLine) line.push(' ');
+      else if (line.length) {
+        lines.push(line.join(''));
+        line = [];
+      }
+      for (const ch of word) {
+        if (line.length >= perLine) {
+          lines.push(line.join(''));
+          line = [];
+        }
+        line.push(ch);
+      }
+    }
+  }
+  if (line.length) lines.push(line.join(''));
+  if (lines.length > maxLines) {
+    lines.length = maxLines;
+    lines[maxLines - 1] = [...lines[maxLines - 1]!].slice(0, -1).join('') + '…';
+  }
   return lines;
 }
 
