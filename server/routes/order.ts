@@ -2,7 +2,7 @@
 // express tracking, counts, after-sale requests, comments and the orders of fans.
 import { z } from 'zod';
 import { card } from '../img';
-import { fields, idList, int, intOr, noFields, text, textList, textOr, textOrNone } from '../schema';
+import { fields, idList, idOrNone, int, intOr, noFields, text, textList, textOr, textOrNone } from '../schema';
 import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
 import { refundShare } from '../state/pricing';
 import { secretMatches } from '../state/secrets';
@@ -400,10 +400,13 @@ export const orderOps: OpDef[] = [
     },
   ),
 
-  userOp('order/customerservice', fields({ id: int() }), (req, { state, user }) => {
-    // the order list sends the order id; an after-sale number is still understood
+  userOp('order/customerservice', fields({ id: int(), refund_id: idOrNone().optional() }), (req, { state, user }) => {
+    // the order list sends the order id, and beside it the row's after-sale number, which picks that request;
+    // without it the order's latest request answers, and an after-sale number as `id` is still understood
     const mine = state.afterSales.filter((a) => a.userId === user.id);
-    const a = mine.filter((x) => x.orderId === req.id).sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)[0] ?? mine.find((x) => x.id === req.id);
+    const a = req.refund_id
+      ? mine.find((x) => x.id === req.refund_id)
+      : mine.filter((x) => x.orderId === req.id).sort((x, y) => y.createdAt - x.createdAt || y.id - x.id)[0] ?? mine.find((x) => x.id === req.id);
     if (!a) refuse('售后记录不存在');
     const o = state.orders.find((x) => x.id === a.orderId)!;
     return {

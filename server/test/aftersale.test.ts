@@ -31,6 +31,16 @@ describe('after-sale states', () => {
     await t.ok('order/dorefund', { order_id: order.id, og_id: rest.goodsList[0].order_good_id, reason: '其他', content: '' }, token);
     expect(await t.ok('order/detail', { order_id: order.id }, token)).toMatchObject({ status: '5', status_text: '售后完成', buttons: [] });
     expect((await t.call('order/refund', { order_id: order.id }, token)).error).toBe('该订单的商品都已申请过售后');
+
+    // each after-sale row of the order opens its own request when its number travels beside the order id
+    const rows = (await orders('5')).filter((r) => r.id === order.id);
+    expect(rows).toHaveLength(2);
+    for (const row of rows) {
+      const answer = await t.ok('order/customerservice', { id: row.id, refund_id: row.refund_id }, token);
+      expect([answer.id, answer.amount]).toEqual([row.refund_id, row.order_amount]);
+    }
+    const other = await t.login('13900139000', 'lumavo456');
+    expect((await t.call('order/customerservice', { id: order.id, refund_id: rows[0].refund_id }, other)).error).toBe('售后记录不存在');
   });
 
   it('a return waits for the merchant; the demo approval credits it and gives the order its buttons back', async () => {
