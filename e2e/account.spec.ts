@@ -234,9 +234,18 @@ test.describe('account', () => {
       await form.getByRole('button', { name: '获取验证码' }).click()
       await expect(toast(page, '发送成功，请注意短信').first()).toBeVisible()
       await expect(form.getByRole('button', { name: /\(\d+\)重新发送/ })).toBeVisible()
-      await form.getByPlaceholder('请输入支付新密码').fill('246810')
-      await form.getByPlaceholder('请确认支付新密码').fill('246810')
+      // the screen's own checks speak, not the browser's
       await form.getByPlaceholder('请输入验证码').fill(DEMO.sms)
+      for (const [password, repeat, says] of [['12345', '99999', '密码需大于等于6个字符'], ['123456', '12345', '两个密码需相同']]) {
+        await form.getByPlaceholder('请输入支付新密码').fill(password!)
+        await form.getByPlaceholder('请确认支付新密码').fill(repeat!)
+        await form.getByRole('button', { name: '确定' }).click()
+        await expect(toast(page, says!).first()).toBeVisible()
+      }
+      await expect(form.locator('input:invalid')).toHaveCount(0)
+      // no six-digit rule: seven digits are a password too
+      await form.getByPlaceholder('请输入支付新密码').fill('2468101')
+      await form.getByPlaceholder('请确认支付新密码').fill('2468101')
       await shot('save-payment-password')
       await form.getByRole('button', { name: '确定' }).click()
       await expect(toast(page, '修改成功').first()).toBeVisible()
@@ -250,7 +259,7 @@ test.describe('account', () => {
       await popup.getByPlaceholder('输入支付密码').fill(DEMO.paymentPassword)
       await popup.getByRole('button', { name: '确认支付' }).click()
       await expect(toast(page, '支付密码错误').first()).toBeVisible()
-      await popup.getByPlaceholder('输入支付密码').fill('246810')
+      await popup.getByPlaceholder('输入支付密码').fill('2468101')
       await popup.getByRole('button', { name: '确认支付' }).click()
       await route(page, 'pages/order/detail')
     })

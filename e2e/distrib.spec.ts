@@ -49,7 +49,7 @@ async function buyAndPay(api: Api, token: string) {
 
 test.describe('distribution', () => {
   test('an invitation through the poster brings a fan whose order earns commission', async ({ page, browser, api, openApp, shot, baseURL }) => {
-    await loginAs(page, api, DEMO.mobile, DEMO.password)
+    const token = await loginAs(page, api, DEMO.mobile, DEMO.password)
     await openApp('pages/user/share/share')
     const poster = topScreen(page).getByRole('img', { name: '邀请海报' })
     await expect(poster).toHaveAttribute('data-draw-ms', /\d+/)
@@ -57,6 +57,38 @@ test.describe('distribution', () => {
     console.log(`poster drawn ${drawMs} ms after its data`)
     expect(drawMs).toBeLessThan(300)
     await shot('invite-poster')
+
+    // the server's QR picture is the one on the poster, at the QR code's place
+    await expect(poster).toHaveAttribute('data-qr', 'server')
+    const { qrcode } = (await api.post<{ qrcode: string }>('user/share', {}, token)).data
+    const difference = await poster.evaluate(async (el, url) => {
+      const c = el as HTMLCanvasElement
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const s = c.width / 750
+      const [x, y, w, h] = [146 * s, 428 * s, 458 * s, 432 * s].map(Math.round) as [number, number, number, number]
+      const own = document.createElement('canvas')
+      own.width = w
+      own.height = h
+      own.getContext('2d')!.drawImage(img, 0, 0, w, h)
+      const a = c.getContext('2d')!.getImageData(x, y, w, h).data
+      const b = own.getContext('2d')!.getImageData(0, 0, w, h).data
+      let sum = 0
+      for (let i = 0; i < a.length; i += 4) sum += Math.abs(a[i]! - b[i]!)
+      return sum / (a.length / 4)
+    }, qrcode)
+    expect(difference).toBeLessThan(8)
+
+    // a server that sends no picture: the poster draws the code of the invitation address itself
+    await page.route('**/api/user/share', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, qrcode: '' } } })
+    })
+    await page.reload()
+    await expect(poster).toHaveAttribute('data-qr', 'drawn')
+    await page.unroute('**/api/user/share')
 
     // the drawn picture scans back to the exact invitation address
     const drawn = await poster.evaluate((el) => {
@@ -159,14 +191,20 @@ test.describe('distribution', () => {
     await screen.getByRole('button', { name: '确认转出' }).click()
     const popup = page.getByRole('dialog', { name: '申请提现注意！' })
     await popup.getByRole('button', { name: '确认提现' }).click()
+    // the reason shows on the form, with the popup gone
     await toast(page, '单次提现金额不能低于100元')
-    await popup.getByRole('button', { name: '取消' }).click()
+    await expect(popup).toBeHidden()
+    await shot('withdraw-range-error')
     await screen.getByLabel('提现金额').fill('150')
     await shot('withdraw-form')
     await screen.getByRole('button', { name: '确认转出' }).click()
     await expect(popup).toContainText('linxiao@example.com')
     await shot('withdraw-confirm')
-    await popup.getByRole('button', { name: '确认提现' }).dblclick()
+    // two taps 150 ms apart on the same spot: the second lands while the popup fades out
+    const box = (await popup.getByRole('button', { name: '确认提现' }).boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+    await page.waitForTimeout(150)
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
     await expect(screen).toContainText('提现申请已提交，预计1个工作日到账，请耐心等待')
     await shot('withdraw-submitted')
     const balance = (await api.post<{ total_commission: string; withdraw: string }>('wallet/balance', {}, token)).data
@@ -236,5 +274,21 @@ test.describe('distribution', () => {
     await expect(shopCard.getByRole('button', { name: '立即开通' })).toHaveClass(/group-card__btn--off/)
     const info = (await api.post<{ group_name: string }>('user/info', {}, token)).data
     expect(info.group_name).toBe('门店会员')
+
+    // the partner group now opens to the account: paid on the JD page, the wait goes on after its popup is closed
+    const partnerCard = topScreen(page).locator('.group-card', { hasText: '合伙人' })
+    await partnerCard.getByRole('button', { name: '立即开通' }).click()
+    await expect(pay).toContainText('399.00')
+    await pay.getByRole('radio', { name: '京东支付' }).click()
+    await pay.getByRole('button', { name: '支付' }).click()
+    await page.locator('.van-action-sheet').getByRole('button', { name: '微信支付' }).click()
+    await simulator(page).getByRole('button', { name: '确认付款' }).click()
+    const waiting = page.getByText('正在查询支付结果')
+    await expect(waiting).toBeVisible()
+    await page.locator('.van-popup:has-text("正在查询支付结果") .van-popup__close-icon').click()
+    await expect(waiting).toBeHidden()
+    await expect(partnerCard).toContainText('当前等级', { timeout: 10_000 })
+    await expect(pay).toBeHidden()
+    expect((await api.post<{ group_name: string }>('user/info', {}, token)).data.group_name).toBe('合伙人')
   })
 })

@@ -1,13 +1,16 @@
 /** Answers of the distribution side: commission wallet, fans, shared orders, poster, member groups. */
-import { id, list, money, num, raw, record, text, type Read, type Reader } from './read'
+import { id, list, money, num, optional, raw, record, text, type Read, type Reader } from './read'
 
-/** `wallet/balance`: `total_commission` is what may be withdrawn now, `total_earned` the sum ever earned. */
+/**
+ * `wallet/balance`: `total_commission` is what may be withdrawn now, `total_earned` the sum ever earned,
+ * which not every server sends ("" then).
+ */
 export const readCommission = record({
   hot_money: money,
   withdraw: money,
   wait_balance: money,
   total_commission: money,
-  total_earned: money,
+  total_earned: optional(money),
 })
 export type Commission = Read<typeof readCommission>
 

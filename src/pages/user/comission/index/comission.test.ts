@@ -25,7 +25,13 @@ describe('commission centre', () => {
       ['wallet/balance', {}],
       ['wallet/logs', { page: 1 }],
     ])
-    expect([page.comission.hot_money, page.comission.total_earned, page.logs.items.length]).toEqual(['356.80', '815.40', 1])
+    expect([page.comission.hot_money, page.totalEarned, page.logs.items.length]).toEqual(['356.80', '815.40', 1])
+  })
+
+  it('shows total_commission as 累计收益 when the server sends no total_earned', async () => {
+    const { total_earned: _, ...partOnly } = balance
+    const { page } = await openCentre((t) => t.on('wallet/balance', { data: { ...partOnly, total_commission: '206.80' } }))
+    expect(page.totalEarned).toBe('206.80')
   })
 
   it('asks for no bill when the balance fails and keeps the initial figures', async () => {

@@ -18,6 +18,11 @@ export class ComissionPage extends Page {
     void this.load()
   }
 
+  /** "累计收益": the sum ever earned where the server sends it, else `total_commission` */
+  get totalEarned(): string {
+    return this.comission.total_earned !== '' ? this.comission.total_earned : this.comission.total_commission
+  }
+
   /** "提现" is offered only outside the mini program's review */
   get showWithdraw(): boolean {
     return String(this.minipro_review_status ?? '') === '1'

@@ -78,7 +78,7 @@ describe('withdrawal amount', () => {
     expect([page.withdraw.fee, page.withdraw_info_success]).toEqual(['58.60', false])
   })
 
-  it('opens the popup whatever the amount, but sends nothing for a wrong one and says why', async () => {
+  it('opens the popup whatever the amount, but sends nothing for a wrong one: the popup closes and the reason shows on the form', async () => {
     const { t, page, paths } = await openWithdraw()
     page.setFee('99.99')
     page.onConfirm()
@@ -86,7 +86,7 @@ describe('withdrawal amount', () => {
     await page.onSubmitWithdraw()
     expect(paths()).not.toContain('wallet/withdraw')
     expect(t.platform.toastTexts).toContain('单次提现金额不能低于100元')
-    expect(page.confirmPopupShow).toBe(true)
+    expect([page.confirmPopupShow, page.face, page.submitLocked]).toEqual([false, 'withdraw', false])
   })
 
   it('sends one request for two quick taps, the amount as typed', async () => {
@@ -95,6 +95,19 @@ describe('withdrawal amount', () => {
     page.onConfirm()
     await Promise.all([page.onSubmitWithdraw(), page.onSubmitWithdraw()])
     expect(t.sent.filter((s) => s.path === 'wallet/withdraw').map((s) => s.fields)).toEqual([{ num: '150.5' }])
+  })
+
+  it('takes no further tap once the request was accepted, however late it comes (the popup still fading out)', async () => {
+    const { t, page } = await openWithdraw()
+    page.setFee('100')
+    page.onConfirm()
+    await page.onSubmitWithdraw()
+    expect(page.submitLocked).toBe(true)
+    await page.onSubmitWithdraw()
+    page.onConfirm()
+    await page.onSubmitWithdraw()
+    expect(t.sent.filter((s) => s.path === 'wallet/withdraw')).toHaveLength(1)
+    expect(page.face).toBe('submitted')
   })
 
   it('keeps the popup open and releases the button when the server refuses', async () => {

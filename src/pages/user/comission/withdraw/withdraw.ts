@@ -168,10 +168,20 @@ export class WithdrawPage extends Page {
     this.confirmPopupShow = false
   }
 
+  /** the popup's confirm button takes no tap while a request is on its way or once one was accepted */
+  get submitLocked(): boolean {
+    return this.submitting.active || this.withdraw_sucess
+  }
+
   async onSubmitWithdraw(): Promise<void> {
-    if (this.submitting.active) return
+    // a tap landing on the popup while it fades out after an accepted request must not file a second one
+    if (this.submitLocked) return
     const problem = withdrawProblem(this.withdraw.fee, this.balance.total_commission)
-    if (problem) return this.showToast(problem)
+    if (problem) {
+      // the reason is read on the form, where the amount is corrected, not under the popup
+      this.confirmPopupShow = false
+      return this.showToast(problem)
+    }
     await this.submitting.run(async () => {
       try {
         await this.ctx.api.wallet.withdraw(this.withdraw.fee)

@@ -47,9 +47,19 @@ describe('invitation poster', () => {
     expect(page.qrStyle).toEqual({ left: 73, top: 214, width: 229, height: 216 })
   })
 
-  it('carries an empty code after the equals sign and draws no QR code for it', async () => {
+  it.each([
+    ['the server\'s picture when it sends one', record, 'server'],
+    ['the server\'s picture also without a code', { ...record, share_code: '' }, 'server'],
+    ['one drawn of the invitation address without a picture', { ...record, qrcode: '' }, 'drawn'],
+    ['none without a picture and a code', { ...record, qrcode: '', share_code: '' }, ''],
+  ])('carries %s', async (_, data, source) => {
+    const { page } = await openShare({ data })
+    expect([page.qrSource, page.showQr]).toEqual([source, source !== ''])
+  })
+
+  it('carries an empty code after the equals sign', async () => {
     const { page } = await openShare({ data: { ...record, share_code: '' } })
-    expect([page.onShareAppMessage().path, page.showQr]).toEqual(['/pages/login/register?_sharecode=', false])
+    expect(page.onShareAppMessage().path).toBe('/pages/login/register?_sharecode=')
   })
 
   it('leaves the poster empty when the record fails', async () => {

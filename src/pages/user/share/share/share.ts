@@ -7,7 +7,7 @@ import { DESIGN_WIDTH, qrRect, type Rect } from './poster'
 /** The registration path that a shared invitation opens; the code follows the equals sign. */
 export const INVITE_PATH = '/pages/login/register?_sharecode='
 
-/** The user's invitation poster: the server's background with the QR code of the invitation address. */
+/** The user's invitation poster: the server's background with the QR code of the invitation. */
 export class SharePage extends Page {
   info: ShareInfo = empty(readShareInfo)
   /** pixels per design unit on this screen */
@@ -51,9 +51,19 @@ export class SharePage extends Page {
     return qrRect(this.window_scale)
   }
 
-  /** without an invitation code the QR code would invite to nothing: the background alone is shown */
+  /**
+   * Which QR code the poster carries: the server's picture when it sends one (it knows the public address of
+   * the invitation; the app's own address is none in a native shell), else one drawn here of the app's address.
+   * Without either a picture or an invitation code the QR code would invite to nothing: the background alone.
+   */
+  get qrSource(): 'server' | 'drawn' | '' {
+    if (!this.loaded) return ''
+    if (this.info.qrcode !== '') return 'server'
+    return this.info.share_code !== '' ? 'drawn' : ''
+  }
+
   get showQr(): boolean {
-    return this.loaded && this.info.share_code !== ''
+    return this.qrSource !== ''
   }
 
   onShareAppMessage(): ShareCard {

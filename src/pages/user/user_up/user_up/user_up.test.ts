@@ -148,16 +148,28 @@ describe('JD payment and its wait', () => {
     expect(joininfoCalls(s)).toBe(2)
   })
 
-  it.each([
-    ['the close icon', (s: Awaited<ReturnType<typeof launched>>) => s.page.onClosePayLoadingPopup()],
-    ['leaving the screen', (s: Awaited<ReturnType<typeof launched>>) => void s.t.app.nav.back(1)],
-  ])('stops the wait with %s', async (_, stop) => {
+  it('keeps the wait when the popup is closed with its icon: the groups reload and the pay popup closes at its end', async () => {
     const s = await launched()
-    stop(s)
+    s.t.platform.timers.advance(1000)
+    s.page.onClosePayLoadingPopup()
+    expect([s.page.pay_loading_popup_show, s.page.payPopupShow]).toEqual([false, true])
+    s.t.platform.timers.advance(PAY_RESULT_WAIT_MS - 1000)
+    await flush()
+    expect([joininfoCalls(s), s.page.payPopupShow, s.page.info.groups[0]!.tips]).toEqual([2, false, '第2次'])
+    // a show after the popup was closed starts no further wait
+    s.page.onShow()
+    s.t.platform.timers.advance(PAY_RESULT_WAIT_MS * 2)
+    await flush()
+    expect(joininfoCalls(s)).toBe(2)
+  })
+
+  it('stops the wait when the screen is left', async () => {
+    const s = await launched()
+    void s.t.app.nav.back(1)
     await flush()
     s.t.platform.timers.advance(PAY_RESULT_WAIT_MS * 2)
     await flush()
-    expect([joininfoCalls(s), s.page.pay_loading_popup_show]).toEqual([1, _ === 'leaving the screen'])
+    expect(joininfoCalls(s)).toBe(1)
   })
 
   it('closes the wait popup when the launch fails and releases the button', async () => {

@@ -162,10 +162,9 @@ export class UserUpPage extends Page {
     this.startWait()
   }
 
-  /** the close icon: the popup goes and so does its wait */
+  /** the close icon (or a failed launch): only the popup goes; a running wait still reloads the groups at its end */
   onClosePayLoadingPopup(): void {
     this.pay_loading_popup_show = false
-    this.stopWait()
   }
 
   onPayConfirmMy(): void {
