@@ -94,6 +94,41 @@ test.describe('after-sale', () => {
     expect(await balanceOf(api, token)).toBeGreaterThan(before)
   })
 
+  test('an order with two refunds: each row opens its own request, and the order leads to them once refunded', async ({ page, api, loginByStorage, openApp, shot }) => {
+    const { token } = await api.login()
+    const order = (await api.post<Row[]>('order/index', { order_status: '22', page: 1, keywords: '' }, token)).data.find((o) => o.goodsList.length === 2)!
+    const form = (await api.post<{ goodsList: Array<{ order_good_id: number }> }>('order/refund', { order_id: order.id }, token)).data
+    for (const line of form.goodsList) {
+      expect((await api.post('order/dorefund', { order_id: order.id, og_id: line.order_good_id, reason: '其他', content: '' }, token)).status).toBe('y')
+    }
+    const rows = (await api.post<Array<Row & { order_amount: string }>>('order/index', { order_status: '5', page: 1, keywords: '' }, token)).data.filter((r) => r.id === order.id)
+    expect(rows).toHaveLength(2)
+
+    await loginByStorage()
+    await openApp('pages/order/index?dataType=5')
+    const cards = card(page, order.order_sn)
+    await expect(cards).toHaveCount(2)
+    for (const [i, row] of rows.entries()) {
+      await cards.nth(i).locator('.order-card__goods').click()
+      await route(page, 'pages/order/refund/detail')
+      await expect(topScreen(page)).toContainText(`售后编号：${row.refund_id}`)
+      await expect(topScreen(page)).toContainText(`申请退款金额：￥${row.order_amount}`)
+      await page.goBack()
+      await route(page, 'pages/order/index')
+    }
+
+    // refunded in full: the order says so, has no empty footer and leads to its after-sale detail
+    await openApp(`pages/order/detail?orderId=${order.id}`)
+    const detail = topScreen(page)
+    await expect(detail).toContainText('售后完成')
+    await expect(detail.locator('.od-footer')).toHaveCount(0)
+    await expect(detail).not.toContainText('完成时间')
+    await shot('order-detail-after-refund')
+    await detail.getByRole('link', { name: /售后详情/ }).click()
+    await route(page, 'pages/order/refund/detail')
+    await expect(topScreen(page)).toContainText('当前状态：退款成功')
+  })
+
   test('a received order gets a return with two pictures, waits for the merchant, then is approved', async ({ page, api, loginByStorage, openApp, shot }) => {
     const { token } = await api.login()
     const shipped = (await api.post<Row[]>('order/index', { order_status: '2', page: 1, keywords: '' }, token)).data[0]!

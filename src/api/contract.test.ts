@@ -107,6 +107,7 @@ const calls: Call[] = [
   ['order.returninfo', (a) => a.api.order.returninfo(1)],
   ['order.savereturn', (a) => a.api.order.savereturn({ order_id: 1, return_type: 1, og_id: 1, reason: '质量问题', img_str: [], content: '' })],
   ['order.customerservice', (a) => a.api.order.customerservice(1)],
+  ['order.customerservice refund_id', (a) => a.api.order.customerservice(1, 1)],
   ['order.shareorder', (a) => a.api.order.shareorder(1, '', '')],
   ['order.confirm', (a) => a.api.order.confirm(1)],
   ['order.cancel', (a) => a.api.order.cancel(1)],

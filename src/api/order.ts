@@ -15,9 +15,14 @@ export class OrderApi {
   confirm(order_id: Id) {
     return this.c.post('order/confirm', { order_id }).then(answer(readMessage, 'order/confirm'))
   }
-  /** `id` is the order id; the server answers that order's latest after-sale request */
-  customerservice(id: Id) {
-    return this.c.post('order/customerservice', { id }).then(answer(readAfterSale, 'order/customerservice'))
+  /**
+   * `id` is the order id, which a server may read as the order's latest after-sale request; `refund_id`, when
+   * known, names the request itself and travels beside it (a server that does not know the field ignores it)
+   */
+  customerservice(id: Id, refund_id?: Id) {
+    const fields: Record<string, Id> = { id }
+    if (refund_id !== undefined && refund_id !== '') fields.refund_id = refund_id
+    return this.c.post('order/customerservice', fields).then(answer(readAfterSale, 'order/customerservice'))
   }
   detail(order_id: Id) {
     return this.c.post('order/detail', { order_id }).then(answer(readOrderDetail, 'order/detail'))

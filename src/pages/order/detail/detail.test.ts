@@ -60,6 +60,22 @@ describe('order detail', () => {
     expect(page.statusPicture).toBe(picture ? `static/order/status/${picture}.svg` : '')
   })
 
+  it('an order after a refund ("售后完成", no buttons) draws no footer and leads to its after-sale detail', async () => {
+    const { t, page } = await setup({ ...ORDER, status: '5', status_text: '售后完成', buttons: [] })
+    expect([page.hasAfterSale, page.hasButtons]).toEqual([true, false])
+    page.onViewRefund()
+    await flush()
+    expect(t.platform.topRoute).toBe('pages/order/refund/detail?orderId=7')
+  })
+
+  it.each([
+    ['2', [{ button_code: 'confirm', button_text: '确认收货' }], false, true],
+    ['3', undefined, false, false],
+  ])('status %j with buttons %j: after-sale link %s, footer %s', async (status, buttons, link, footer) => {
+    const { page } = await setup({ ...ORDER, status, buttons })
+    expect([page.hasAfterSale, page.hasButtons]).toEqual([link, footer])
+  })
+
   it.each([
     [null, false],
     [undefined, false],
@@ -77,7 +93,7 @@ describe('order detail', () => {
     ['refund', 'pages/order/refund/apply?orderId=7'],
     ['return', 'pages/order/return/apply?orderId=7'],
     ['comment', 'pages/order/comment/list?orderId=7'],
-    ['viewrefund', 'pages/order/detail?orderId=7'],
+    ['viewrefund', 'pages/order/refund/detail?orderId=7'],
   ])('button %s opens %s', async (code, url) => {
     const { t, page } = await setup()
     page.onClickOrderBtn(7, code)

@@ -14,8 +14,11 @@ export const STATUS_PICTURES: Readonly<Record<string, string>> = Object.freeze({
   '3': 'static/order/status/close.svg',
 })
 
-/** Footer buttons of the detail that open another screen; "viewrefund" is the list's alone. */
-const DETAIL_OPENERS = ['pay', 'logistics', 'refund', 'return', 'comment'] as const
+/** Footer buttons of the detail that open another screen. */
+const DETAIL_OPENERS = ['pay', 'logistics', 'refund', 'return', 'comment', 'viewrefund'] as const
+
+/** the status of an order in after-sale, during a request and after it */
+const AFTER_SALE = '5'
 
 /** One order: status, address, shipment, goods, amounts and dates, with the server's buttons. */
 export class OrderDetailPage extends Page {
@@ -69,6 +72,20 @@ export class OrderDetailPage extends Page {
 
   get goodsList(): OrderDetailGoods[] {
     return this.detail.goodsList
+  }
+
+  /** an order in after-sale leads to its after-sale detail, whether or not the server sends a button for it */
+  get hasAfterSale(): boolean {
+    return String(this.detail.status) === AFTER_SALE
+  }
+
+  /** the footer is drawn only with buttons in it: an empty band over the screen's end says nothing */
+  get hasButtons(): boolean {
+    return (this.detail.buttons ?? []).length > 0
+  }
+
+  onViewRefund(): void {
+    void this.navTo('pages/order/refund/detail', { orderId: this.detail.id || this.orderId || '' })
   }
 
   /** loads the order; with `announce` tells the other order screens right after asking */

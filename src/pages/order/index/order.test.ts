@@ -236,11 +236,15 @@ describe('order list: buttons', () => {
     expect(t.platform.topRoute).toBe(url)
   })
 
-  it('a tap on the goods opens the refund detail for an after-sale row and the order detail otherwise', async () => {
+  it('a tap on the goods opens the refund detail of the row\'s own request for an after-sale row, the order detail otherwise', async () => {
     const { t, page } = await setup()
-    page.onClickItem(row(7, { refund_id: 801, refund_type: '退货退款' }))
+    page.onClickItem(row(7, { refund_id: 805, refund_type: '退货退款' }))
     await flush()
-    expect(t.platform.topRoute).toBe('pages/order/refund/detail?orderId=7')
+    expect(t.platform.topRoute).toBe('pages/order/refund/detail?orderId=7&refund_id=805')
+    await t.app.nav.back(1)
+    page.onClickOrderBtn(row(7, { refund_id: 804, refund_type: '仅退款' }), 'viewrefund')
+    await flush()
+    expect(t.platform.topRoute).toBe('pages/order/refund/detail?orderId=7&refund_id=804')
     await t.app.nav.back(1)
     page.onClickItem(row(8))
     await flush()

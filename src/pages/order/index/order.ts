@@ -1,4 +1,4 @@
-import type { OrderRow, OrderStatistics } from '../../../api/types/order'
+import type { Id, OrderRow, OrderStatistics } from '../../../api/types/order'
 import type { Query } from '../../../core/navigator'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
@@ -173,16 +173,24 @@ export class OrderListPage extends Page {
   }
 
   onClickItem(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
-    if (hasValue(row.refund_id)) void this.navTo('pages/order/refund/detail', { orderId: row.id })
+    if (hasValue(row.refund_id)) this.openRefundDetail(row)
     else void this.navTo('pages/order/detail', { orderId: row.id })
+  }
+
+  /** an order may hold several after-sale requests: the row's own travels beside the order id */
+  private openRefundDetail(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
+    const query: Record<string, Id> = { orderId: row.id }
+    if (hasValue(row.refund_id)) query.refund_id = row.refund_id!
+    void this.navTo('pages/order/refund/detail', query)
   }
 
   handleCopy(row: Pick<OrderRow, 'order_sn'>): void {
     copyText(this.ctx.platform, (t) => this.showToast(t), row.order_sn)
   }
 
-  onClickOrderBtn(row: Pick<OrderRow, 'id'>, code: string): void {
-    if (code === 'cancel') void this.onCancel(row)
+  onClickOrderBtn(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>, code: string): void {
+    if (code === 'viewrefund') this.openRefundDetail(row)
+    else if (code === 'cancel') void this.onCancel(row)
     else if (code === 'confirm') void this.onConfirm(row)
     else openOrderScreen((r, q) => this.navTo(r, q), code, row.id, LIST_OPENERS)
   }

@@ -24,7 +24,16 @@ async function setup(answer: Answer | (() => Answer | Promise<Answer>) = { data:
 }
 
 describe('refund detail', () => {
-  it('asks for the order of the route as id and shows empty values as empty texts', async () => {
+  it('asks for the order of the route as id, with the row\'s request beside it when the route names one', async () => {
+    const t = createTestApp({ pages: { 'pages/order/refund/detail': RefundDetailPage } })
+    loginAs(t)
+    t.on('order/customerservice', { data: RECORD })
+    await t.app.nav.launch()
+    await t.open('pages/order/refund/detail?orderId=50009&refund_id=805')
+    expect(t.sent.filter((s) => s.path === 'order/customerservice')[0]?.fields).toEqual({ id: '50009', refund_id: '805' })
+  })
+
+  it('asks for the order of the route as id alone without a request number, and shows empty values as empty texts', async () => {
     const { page, loads } = await setup()
     expect(loads()[0]?.fields).toEqual({ id: '50009' })
     expect(page.isLoading).toBe(false)

@@ -8,12 +8,15 @@ import { copyText } from '../../index/actions'
 export class RefundDetailPage extends Page {
   detail: AfterSale = empty(readAfterSale)
   orderId = ''
+  /** the after-sale request of the row that opened the screen, when it named one */
+  refundId = ''
   /** while set the screen shows nothing */
   isLoading = true
   private loads = 0
 
   onLoad(query: Query): void {
     this.orderId = query.orderId ?? ''
+    this.refundId = query.refund_id ?? ''
   }
 
   onShow(): void {
@@ -28,7 +31,7 @@ export class RefundDetailPage extends Page {
     const load = ++this.loads
     this.isLoading = true
     try {
-      const detail = await this.ctx.api.order.customerservice(this.orderId)
+      const detail = await this.ctx.api.order.customerservice(this.orderId, this.refundId)
       // only the latest load may fill the screen
       if (this.unloaded || load !== this.loads) return
       this.detail = detail
