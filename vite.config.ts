@@ -9,6 +9,7 @@ import subsetFont from 'subset-font'
 import { VitePWA } from 'vite-plugin-pwa'
 import { bootBar } from './scripts/boot-bar.ts'
 import { earlyRoute } from './scripts/early-route.ts'
+import { freshImports } from './scripts/fresh-import.ts'
 import { precompressed } from './scripts/precompress.ts'
 import { iconGlyphs, usedIconNames } from './scripts/icon-font.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
@@ -197,6 +198,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       earlyHome(AppConfig.fromEnv(env)),
       earlyRouteOf(AppConfig.fromEnv(env)),
+      freshImports(),
       bootBar(TAB_BAR.list),
       installableApp(),
       manifestAfterFirstScreen(),

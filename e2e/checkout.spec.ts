@@ -110,7 +110,7 @@ test.describe('checkout', () => {
     const { token } = await api.login()
     const joined = await api.post<{ id: number }>('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
     let failed = 0
-    await page.route(/\/assets\/SecretPicker-[\w-]+\.js$/, (route) => (failed++ === 0 ? route.abort('internetdisconnected') : route.continue()))
+    await page.route(/\/assets\/SecretPicker-[\w-]+\.js(\?|$)/, (route) => (failed++ === 0 ? route.abort('internetdisconnected') : route.continue()))
     await openApp(`pages/checkout/index?mode=goods&cartId=${joined.data.id}`)
     const co = topScreen(page)
     await expect(co.locator('.co__footer')).toContainText('共1件')

@@ -255,7 +255,7 @@ test.describe('goods detail and the add-to-cart popup', () => {
   test('the rows below the first picture, and the popup\'s stepper, come through a dropped first fetch of their files', async ({ page, api, openApp }) => {
     const id = await goodsIdOf(api, '主动降噪真无线耳机')
     const failed: Record<string, number> = { 'detail-below': 0, 'quantity-stepper': 0 }
-    await page.route(/\/assets\/(detail-below|quantity-stepper)-[\w-]+\.js$/, (route, request) => {
+    await page.route(/\/assets\/(detail-below|quantity-stepper)-[\w-]+\.js(\?|$)/, (route, request) => {
       const part = /(detail-below|quantity-stepper)/.exec(request.url())![1]!
       return failed[part]!++ === 0 ? route.abort('internetdisconnected') : route.continue()
     })

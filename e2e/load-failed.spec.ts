@@ -54,3 +54,31 @@ test.describe('a screen opened by its link whose first answer fails', () => {
     await expect(screen.getByText(FAILED)).toHaveCount(0)
   })
 })
+
+test.describe('a linked screen whose code did not arrive', () => {
+  test('a file the screen imports, dropped once, comes with a new page at the same screen on "重新加载"', async ({ page, shot }) => {
+    // the first script the screen needs beyond the shell and its own file: the page asks for it with a
+    // modulepreload, and an engine keeps such a failed address failed for the page's life
+    let dropped = ''
+    await page.route(/\/assets\/[^/]+\.js(\?|$)/, (route, request) => {
+      const name = new URL(request.url()).pathname.split('/').pop()!
+      if (!dropped && !/^(index|goods-detail)-/.test(name)) {
+        dropped = name
+        return route.abort('internetdisconnected')
+      }
+      return route.continue()
+    })
+    await page.goto('./#/pages/goods/detail?goods_id=101')
+    const screen = topScreen(page)
+    const failed = screen.getByText('页面加载失败，请检查网络后重试')
+    // an engine that asks again for a failed preload by itself (Chromium 156) shows the screen at once
+    await expect(failed.or(screen.locator('.detail__card'))).toBeVisible()
+    expect(dropped).not.toBe('')
+    if (await failed.isVisible()) {
+      await shot('load-failed-dependency')
+      await screen.getByRole('button', { name: '重新加载' }).click()
+    }
+    await expect(topScreen(page).locator('.detail__card')).toBeVisible()
+    expect(page.url()).toContain('#/pages/goods/detail?goods_id=101')
+  })
+})

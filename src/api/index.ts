@@ -32,7 +32,14 @@ interface Loader<T> {
 const loader = <T>(load: () => Promise<Service<T>>): Loader<T> => ({ load })
 
 function loadService<T>(l: Loader<T>): Promise<Service<T>> {
-  l.loading ??= l.load().then((S) => (l.loaded = S))
+  // a module that did not arrive is asked for again at the next call, not answered with the same failure
+  l.loading ??= l.load().then(
+    (S) => (l.loaded = S),
+    (e: unknown) => {
+      l.loading = undefined
+      throw e
+    },
+  )
   return l.loading
 }
 

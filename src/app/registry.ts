@@ -27,13 +27,27 @@ export function createLoader(getApp: () => AppContext): PageLoader {
   // a screen opened again takes its code at once: even for a module already run, import() answers only in
   // a later task, and at 4x CPU the frames drawn meanwhile put 40-70 ms between a tap and the screen it opens
   const loaded = new Map<string, PageDefinition>()
+  // a screen's code asked for again comes under a fresh address (src/platform/fresh-import.ts), which
+  // brings the file itself; when that fails too while the app's page answers, what is missing is a file
+  // it imports that the engine keeps failed, and only a new page asks for that again
+  const failures = new Map<string, number>()
+  const fetchScreen = async (key: string, load: () => Promise<{ default: PageDefinition }>): Promise<PageDefinition> => {
+    try {
+      return (await load()).default
+    } catch (e) {
+      const count = (failures.get(key) ?? 0) + 1
+      failures.set(key, count)
+      if (count >= 2 && (await getApp().platform.host.restart())) await new Promise<never>(() => {})
+      throw e
+    }
+  }
   return async (route, options) => {
     const key = keyOf(route)
     const load = key in modules ? modules[key] : undefined
     // the failure screen comes with the shell: what failed to arrive may be the network itself
     let def = options?.failed ? loadFailed : loaded.get(key)
     if (!def) {
-      if (load) loaded.set(key, (def = (await load()).default))
+      if (load) loaded.set(key, (def = await fetchScreen(key, load)))
       else def = (await import('./placeholder')).default
     }
     return {

@@ -35,8 +35,25 @@ describe('a part of a screen in a file of its own', () => {
     await vi.advanceTimersByTimeAsync(1000 + 2000 + 2999)
     expect(el.textContent).toBe('等待')
     await vi.advanceTimersByTimeAsync(1)
-    expect(el.textContent).toBe('加载失败，请检查网络后重试')
+    expect(el.textContent).toBe('加载失败，请检查网络后重试重新加载')
     await vi.advanceTimersByTimeAsync(10_000)
     expect(loader).toHaveBeenCalledTimes(4)
+  })
+
+  it('asks once more on "重新加载", and draws the part that then arrives', async () => {
+    let fail = true
+    const loader = vi.fn(() => (fail ? Promise.reject(new Error('dropped')) : Promise.resolve({ render: () => h('b', '已到') })))
+    const Part = laterPart(loader)
+    const el = document.createElement('div')
+    const app = createApp({ render: () => h(Part) })
+    app.config.errorHandler = () => {}
+    app.mount(el)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(loader).toHaveBeenCalledTimes(4)
+    fail = false
+    el.querySelector('button')!.click()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loader).toHaveBeenCalledTimes(5)
+    expect(el.textContent).toBe('已到')
   })
 })

@@ -1,4 +1,5 @@
-import { computed, defineAsyncComponent, getCurrentScope, h, onScopeDispose, ref, watch, type Component, type ComputedRef, type Ref } from 'vue'
+import { computed, defineAsyncComponent, defineComponent, getCurrentScope, h, inject, onScopeDispose, ref, shallowRef, watch, type Component, type ComputedRef, type Ref } from 'vue'
+import { APP_CONTEXT } from './context'
 
 /**
  * The rows of a list, drawn a few per task as the list grows: fifteen goods cards drawn at once
@@ -82,14 +83,37 @@ const LATER_PART_RETRIES = 3
 /**
  * A part of a screen kept in a file of its own, so that a cold link does not fetch it beside the shell:
  * `wait` holds its room until the code arrives, and a dropped line gets three more tries, one, two and
- * three seconds apart, before a line asking to check the network takes the room (`failedClass` styles it).
+ * three seconds apart, before a line asking to check the network takes the room (`failedClass` styles it)
+ * with "重新加载". That asks once more; failing again while the app's page answers, it starts the app anew
+ * at its screen: the file then missing is one the part imports, which the engine will not fetch again.
  */
 export function laterPart<T extends Component>(loader: () => Promise<T>, parts: { wait?: Component; failedClass?: string } = {}): T {
-  return defineAsyncComponent({
-    loader,
-    loadingComponent: parts.wait,
-    errorComponent: { render: () => h('p', { class: parts.failedClass ?? 'lv-later-failed' }, '加载失败，请检查网络后重试') },
-    delay: 0,
-    onError: (_e, retry, fail, attempts) => (attempts <= LATER_PART_RETRIES ? setTimeout(retry, 1000 * attempts) : fail()),
-  }) as T
+  const build = (again: () => void, restart: (() => Promise<boolean>) | undefined) =>
+    defineAsyncComponent({
+      loader,
+      loadingComponent: parts.wait,
+      errorComponent: {
+        render: () =>
+          h('p', { class: parts.failedClass ?? 'lv-later-failed' }, [
+            '加载失败，请检查网络后重试',
+            h('button', { type: 'button', class: 'lv-later-failed__retry', onClick: again }, '重新加载'),
+          ]),
+      },
+      delay: 0,
+      onError: (_e, retry, fail, attempts) => {
+        if (restart && attempts === 1) void restart().then((restarted) => !restarted && setTimeout(retry, 1000))
+        else if (attempts <= LATER_PART_RETRIES) setTimeout(retry, 1000 * attempts)
+        else fail()
+      },
+    })
+  return defineComponent({
+    name: 'LaterPart',
+    inheritAttrs: false,
+    setup(_props, { attrs, slots }) {
+      const app = inject(APP_CONTEXT, null)
+      const again = () => (part.value = build(again, app ? () => app.platform.host.restart() : undefined))
+      const part = shallowRef(build(again, undefined))
+      return () => h(part.value, attrs, slots)
+    },
+  }) as unknown as T
 }

@@ -180,6 +180,11 @@ export interface PageHost {
   stackChanged(snapshot: StackSnapshot): void
   /** the system back key on a tab screen: leave the app where the platform can */
   exitApp(): void
+  /**
+   * Starts the app again at the screen it shows when the app's own page answers, and says whether it
+   * did: the last resort for code the engine will not fetch again until the page is new.
+   */
+  restart(): Promise<boolean>
 }
 
 export interface UiService {

@@ -100,6 +100,10 @@ export class MemoryPlatform implements Platform {
   update?: UpdateService
   permissions?: PermissionService
 
+  /** how often the app asked to be started again, and whether such a start succeeds */
+  restarts = 0
+  restartable = false
+
   private showHandlers: Array<() => void> = []
   private hideHandlers: Array<() => void> = []
   private openModals: Array<(r: ModalResult) => void> = []
@@ -110,6 +114,10 @@ export class MemoryPlatform implements Platform {
     },
     exitApp: () => {
       this.exited++
+    },
+    restart: async () => {
+      this.restarts++
+      return this.restartable
     },
   }
 

@@ -82,4 +82,14 @@ export class WebHistoryHost implements PageHost {
   exitApp(): void {
     // a browser tab is not ours to close; the tab screen simply stays
   }
+
+  async restart(): Promise<boolean> {
+    // offline, a new page would be the browser's own error page: stay on ours
+    const answered = await fetch(location.pathname + location.search, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }).then(
+      (r) => r.ok,
+      () => false,
+    )
+    if (answered) location.reload()
+    return answered
+  }
 }
