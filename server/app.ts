@@ -10,8 +10,8 @@ import { renderFixed, renderImage } from './img';
 import { allOps } from './routes';
 import { ORIGIN, Refusal, type Ctx, type FilePart, type OpDef } from './routes/registry';
 import { describeIssues } from './schema';
-import { changesState, openPersistence, type Persistence } from './state/persist';
-import { seedState } from './state/seed';
+import { expireOrders } from './routes/settle';
+import { onlyReads, openPersistence, SaveFailed, STORAGE_FAILED, type Persistence } from './state/persist';
 import type { State } from './state/store';
 import type { User } from './state/types';
 import { UploadStore } from './state/uploads';
@@ -81,7 +81,7 @@ export interface HandlerOptions extends HttpSettings {
   log: (line: string) => void;
   staticDir: string;
   uploads: UploadStore;
-  persistence?: Persistence;
+  persistence: Persistence;
 }
 
 /** Step 1: the fields and files of the request, within the size cap of its kind. */
@@ -126,20 +126,22 @@ function authorise(state: State, op: OpDef, req: IncomingMessage): { user: User 
 }
 
 /** Step 4: the handler's answer or refusal in the envelope; anything else is an internal error, logged. */
-async function dispatch(op: OpDef, input: unknown, ctx: Ctx, files: FilePart[]): Promise<Envelope> {
+async function dispatch(op: OpDef, input: unknown, ctx: Ctx, files: FilePart[]): Promise<{ env: Envelope; failed: boolean }> {
   try {
     const data = await op.handler(input as never, ctx, files);
-    return data === undefined ? { status: 'y' } : { status: 'y', data };
+    return { env: data === undefined ? { status: 'y' } : { status: 'y', data }, failed: false };
   } catch (err) {
     if (err instanceof Refusal) {
       const env: Envelope = { status: 'n', errorCode: err.code, error: err.message };
       if (err.data !== undefined) env.data = err.data;
-      return env;
+      return { env, failed: false };
     }
     ctx.log(`[api] ${op.path}: internal error ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    return { status: 'n', errorCode: 500, error: '服务器繁忙，请稍后再试' };
+    return { env: { status: 'n', errorCode: 500, error: isStorageFault(err) ? STORAGE_FAILED : '服务器繁忙，请稍后再试' }, failed: true };
   }
 }
+
+const isStorageFault = (err: unknown) => ['ENOSPC', 'EDQUOT', 'EIO', 'EROFS'].includes(String((err as { code?: unknown } | null)?.code));
 
 /** Builds the request handler over one state; exported for tests that want no socket. */
 export function createHandler(state: State, opts: HandlerOptions) {
@@ -165,13 +167,52 @@ export function createHandler(state: State, opts: HandlerOptions) {
     if (isStop(read)) return halt(read);
     const valid = validate(op, read.fields);
     if (isStop(valid)) return halt(valid);
-    const who = authorise(state, op, req);
+    if (onlyReads(op.path)) return answerRead(req, op, valid.input, read.files, origin, send, halt);
+    // The request sees the state through a change that notes what it touches, so it can be saved or taken back.
+    const change = opts.persistence.begin();
+    const who = authorise(change.state, op, req);
+    if (isStop(who)) {
+      change.commit();
+      return halt(who);
+    }
+    const ctx: Ctx = {
+      state: change.state, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode,
+      uploads: opts.uploads.forState(change.state), log,
+    };
+    const { env, failed } = await dispatch(op, valid.input, ctx, read.files);
+    if (failed) {
+      change.rollback();
+      return send(env);
+    }
+    // Saved before the answer leaves, so nothing a client was told happened can be lost.
+    try {
+      change.commit();
+    } catch (err) {
+      log(`[api] ${path}: not saved, taken back: ${err instanceof Error ? err.message : String(err)}`);
+      return send({ status: 'n', errorCode: 500, error: err instanceof SaveFailed ? STORAGE_FAILED : '服务器繁忙，请稍后再试' });
+    }
+    send(env);
+  }
+
+  /**
+   * A reading operation works on the state itself, untracked, with the clock held still: unpaid orders
+   * past their time are first closed in a saved change, so the read finds none left to close.
+   */
+  async function answerRead(req: IncomingMessage, op: OpDef, input: unknown, files: FilePart[], origin: string, send: (env: Envelope) => void, halt: (s: Stop) => void): Promise<void> {
+    const at = state.now();
+    if (state.orders.some((o) => o.status === '1' && o.endAt < at)) {
+      try {
+        opts.persistence.run((s) => expireOrders(s));
+      } catch (err) {
+        log(`[api] ${op.path}: closing expired orders not saved: ${err instanceof Error ? err.message : String(err)}`);
+        return send({ status: 'n', errorCode: 500, error: STORAGE_FAILED });
+      }
+    }
+    const view = Object.create(state, { now: { value: () => at } }) as State;
+    const who = authorise(view, op, req);
     if (isStop(who)) return halt(who);
-    const ctx: Ctx = { state, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode, uploads: opts.uploads, log };
-    const answer = await dispatch(op, valid.input, ctx, read.files);
-    // Written before the answer leaves, so nothing a client was told happened can be lost.
-    if (opts.persistence && changesState(op.path)) opts.persistence.save(state);
-    send(answer);
+    const ctx: Ctx = { state: view, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode, uploads: opts.uploads, log };
+    send((await dispatch(op, input, ctx, files)).env);
   }
 
   return async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -229,9 +270,17 @@ export function createHandler(state: State, opts: HandlerOptions) {
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => process.stderr.write(line + '\n'));
-  const persistence = opts.dataDir ? openPersistence(opts.dataDir, log) : undefined;
-  const state = persistence ? persistence.load() : seedState();
+  const persistence = openPersistence(opts.dataDir ?? null, log);
+  const state = persistence.load();
   const uploads = new UploadStore(state, opts.dataDir ? resolve(opts.dataDir, 'uploads') : null);
+  const sweepUploads = () => {
+    try {
+      persistence.run((s) => uploads.forState(s).sweep());
+    } catch (err) {
+      log(`[data] upload sweep not saved: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
+  sweepUploads();
   const requestTimeoutMs = opts.requestTimeoutMs ?? 60_000;
   const handler = createHandler(state, {
     testMode: opts.testMode ?? false,
@@ -254,7 +303,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server.once('error', fail);
     server.listen(opts.port ?? 5180, opts.host ?? '127.0.0.1', () => ok());
   });
-  const sweep = setInterval(() => uploads.sweep(), 3600_000);
+  const sweep = setInterval(sweepUploads, 3600_000);
   sweep.unref();
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
@@ -266,6 +315,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         clearInterval(sweep);
         server.close(() => {
           uploads.close();
+          persistence.close();
           ok();
         });
         server.dropConnections();

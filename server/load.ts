@@ -1,18 +1,25 @@
 // Load figures of the demo server: requests per second and p99 latency at 50 connections for 10 s
-// on goods/search by keyword, cart/checkout and goods/search by sales. The server runs in a process
-// of its own (SERVER_ENTRY picks another main file, to measure an older tree the same way).
+// on goods/search by keyword, cart/checkout, goods/search by sales and a saved change
+// (user/personalsetting). The server runs in a process of its own with a data folder, so changes are
+// written to disk; SERVER_ENTRY picks other main files (comma-separated), to measure an older tree
+// the same way in one run.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const entry = process.env.SERVER_ENTRY ?? resolve(root, 'server/main.ts');
+const entries = (process.env.SERVER_ENTRY ?? resolve(root, 'server/main.ts')).split(',');
 const seconds = Number(process.env.LOAD_SECONDS ?? 10);
 
+for (const entry of entries) {
+if (entries.length > 1) process.stdout.write(`${entry}\n`);
+const dataDir = mkdtempSync(join(tmpdir(), 'lumavo-load-'));
 const proc = spawn(process.execPath, ['--import', 'tsx', entry], {
   cwd: root,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: '/nonexistent' },
+  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: '/nonexistent', DATA_DIR: dataDir },
   stdio: ['ignore', 'pipe', 'ignore'],
 });
 const base = await new Promise<string>((ok, fail) => {
@@ -46,6 +53,7 @@ const scenarios: [string, string, unknown][] = [
   ['goods/search by keyword', 'goods/search', search({ keywords: '手机' })],
   ['cart/checkout', 'cart/checkout', { cart_id: String(lineId), coupon_code_id: null, use_integral: 1, address_id: 0, secret_id: null }],
   ['goods/search by sales', 'goods/search', search({ sort_method: 'sales' })],
+  ['user/personalsetting (saved)', 'user/personalsetting', { field: 'ad_push', value: 0 }],
 ];
 
 for (const [name, path, body] of scenarios) {
@@ -61,3 +69,6 @@ for (const [name, path, body] of scenarios) {
   process.stdout.write(`${name}: ${Math.round(result.requests.average)} requests/s, p99 ${result.latency.p99} ms${failed ? `, ${failed} failed` : ''}\n`);
 }
 proc.kill('SIGTERM');
+await new Promise((ok) => proc.once('exit', ok));
+rmSync(dataDir, { recursive: true, force: true });
+}

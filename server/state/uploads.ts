@@ -1,7 +1,7 @@
 // Uploaded pictures on disk: random names, a quota per user, metadata stripped, old demo files
 // swept, private pictures served to their owner only. The records live in the state.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { stripMetadata, type PictureKind } from '../picture';
@@ -26,7 +26,11 @@ export class UploadStore {
     this.temporary = dir === null;
     this.dir = dir ?? mkdtempSync(join(tmpdir(), 'lumavo-uploads-'));
     mkdirSync(this.dir, { recursive: true });
-    this.sweep();
+  }
+
+  /** The same folder over the state as one request sees it, so the records it changes are saved with the request. */
+  forState(state: State): UploadStore {
+    return Object.create(this, { state: { value: state } }) as UploadStore;
   }
 
   usedBy(userId: number): number {
@@ -41,7 +45,7 @@ export class UploadStore {
     if (!clean) return 'broken';
     if (this.usedBy(ownerId) + clean.length > USER_QUOTA_BYTES) return 'quota';
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
-    writeFileSync(join(this.dir, name), clean);
+    writeDurably(join(this.dir, name), clean);
     const upload: Upload = {
       id: this.state.nextId('upload', 100), name, ownerId, mime: kind.mime, ext: kind.ext, size: clean.length,
       createdAt: this.state.now(), private: false,
@@ -104,4 +108,18 @@ export class UploadStore {
   close(): void {
     if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** Writes the whole file and flushes it; a file cut short by a full disk is removed. */
+function writeDurably(path: string, bytes: Buffer): void {
+  const fd = openSync(path, 'w');
+  try {
+    for (let at = 0; at < bytes.length; ) at += writeSync(fd, bytes, at, bytes.length - at);
+    fsyncSync(fd);
+  } catch (err) {
+    closeSync(fd);
+    rmSync(path, { force: true });
+    throw err;
+  }
+  closeSync(fd);
 }

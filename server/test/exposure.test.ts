@@ -1,6 +1,6 @@
 // What the server lets out and keeps: private uploads without metadata, response headers, CORS,
 // forwarded hosts, demo mode, half-sent requests, and state that survives a restart.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -254,12 +254,10 @@ describe('data that survives a restart', () => {
       const up = await fetch(new URL('api/upload/image', srv.url), { method: 'POST', body: form, headers: { 'X-Access-Token': token } });
       picture = new URL(((await up.json()) as Json).data[0].path).pathname;
     });
-    // The file holds no password and no usable token.
-    const saved = readFileSync(join(dataDir, 'state.json'), 'utf8');
+    // The database holds no password and no usable token.
+    const saved = readdirSync(dataDir).filter((f) => f.startsWith('mall.db')).map((f) => readFileSync(join(dataDir, f), 'latin1')).join('');
     expect(saved).not.toContain('secret88');
     expect(saved).not.toContain(firstToken);
-    // A snapshot cut short by a crash is never the one read.
-    writeFileSync(join(dataDir, 'state.json.next'), '{"version":1,"sta');
     await withServer({ dataDir, testMode: true }, async (srv) => {
       const { access_token: token } = await call(srv, 'user/login', { mobile: '13712345678', password: 'secret88', mini_code: '' });
       const orders = await call(srv, 'order/index', { order_status: null, page: 1, keywords: '' }, token);
