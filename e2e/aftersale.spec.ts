@@ -31,10 +31,10 @@ function png(seed: number): Buffer {
 }
 let picks = 0
 
-/** adds one picture through the picture input: add tile, album, file */
+/** adds one picture through the picture input: a tap on the add tile's label "上传图片", album, file */
 async function addPicture(page: Page, within: ReturnType<typeof topScreen>) {
   const file = png(picks++ % 3)
-  await within.getByRole('button', { name: '添加图片' }).click()
+  await within.getByRole('button', { name: '上传图片' }).getByText('上传图片', { exact: true }).click()
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').click()
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: file })
@@ -151,6 +151,8 @@ test.describe('after-sale', () => {
     await page.locator('.van-picker').getByText('商品质量问题').click()
     await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
     await expect(submit).toBeEnabled()
+    // the add tile: a camera glyph over its label
+    await expect(form.getByRole('button', { name: '上传图片' }).locator('.van-icon-photograph')).toBeVisible()
     await addPicture(page, form)
     await expect(form.locator('.c-input-image__img')).toHaveCount(1)
     await addPicture(page, form)
@@ -203,7 +205,7 @@ test.describe('after-sale', () => {
     await first.getByLabel('评价内容').fill('做工不错，物流也快')
     await addPicture(page, first)
     await expect(first.locator('.c-input-image__img')).toHaveCount(1)
-    await expect(first.getByRole('button', { name: '添加图片' })).toHaveCount(0)
+    await expect(first.getByRole('button', { name: '上传图片' })).toHaveCount(0)
     await expect(page.locator('.van-toast')).toBeHidden()
     await shot('comment-form')
 
