@@ -145,6 +145,30 @@ test.describe('finding goods: category, search and rankings', () => {
     await detail.locator('.rank-row').nth(1).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
   })
+
+  test('a ranking with more than three goods keeps them at full size in a row that scrolls inside its card', async ({ page, openApp, shot }) => {
+    // the demo mall sends three top goods a ranking; another mall may send more
+    await page.route('**/api/goods/rankOverview', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: Array<{ children: Array<{ goods: unknown[] }> }> }
+      const group = body.data[0]!
+      group.children[0]!.goods = group.children.flatMap((c) => c.goods).slice(0, 5)
+      await route.fulfill({ response: res, json: body })
+    })
+    await openApp('pages/rank/rank')
+    const card = topScreen(page).locator('.rank-card').first()
+    const row = card.locator('.rank-card__goods')
+    await expect(row.locator('.rank-goods')).toHaveCount(5)
+    const sizes = await row.locator('.rank-goods').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)))
+    expect(new Set(sizes).size).toBe(1)
+    const cardBox = (await card.boundingBox())!
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+    await shot('rank-many-goods')
+    await row.evaluate((el) => el.scrollTo({ left: el.scrollWidth }))
+    const last = (await row.locator('.rank-goods').last().boundingBox())!
+    expect(last.x + last.width).toBeLessThanOrEqual(cardBox.x + cardBox.width + 1)
+    await expect(row.locator('.rank-goods__badge').last()).toHaveAttribute('alt', '第5名')
+  })
 })
 
 test.describe('moments tab', () => {

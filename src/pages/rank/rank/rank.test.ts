@@ -8,7 +8,7 @@ class Blank extends Page {}
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, img: `/img/${i}.svg`, name: `商品${i}` }))
 const overview = [
-  { id: 1, name: '热销榜', children: [{ id: 11, name: '数码热销榜', goods: goods(2) }, { id: 12, name: '服装热销榜', goods: goods(3) }] },
+  { id: 1, name: '热销榜', children: [{ id: 11, name: '数码热销榜', goods: goods(2) }, { id: 12, name: '服装热销榜', goods: goods(3) }, { id: 13, name: '图书热销榜', goods: goods(5) }] },
   { id: 2, name: '新品榜' },
   { id: 3, name: '好评榜', children: [{ id: 31, name: '图书好评榜' }, 'x'] },
 ]
@@ -37,11 +37,15 @@ describe('ranking pictures', () => {
 })
 
 describe('ranking overview', () => {
-  it('shows the groups as tabs and the chosen group\'s rankings, left-aligned under three goods', async () => {
+  it('shows the groups as tabs and the chosen group\'s rankings: left-aligned under three goods, spread at three, scrolling past', async () => {
     const t = app()
     const page = await t.open<RankPage>('pages/rank/rank')
     expect(page.tabs).toEqual([{ name: '热销榜', value: 1 }, { name: '新品榜', value: 2 }, { name: '好评榜', value: 3 }])
-    expect(page.rankings.map((r) => [r.name, r.goods.length, page.spread(r)])).toEqual([['数码热销榜', 2, false], ['服装热销榜', 3, true]])
+    expect(page.rankings.map((r) => [r.name, r.goods.length, page.spread(r), page.scrolls(r)])).toEqual([
+      ['数码热销榜', 2, false, false],
+      ['服装热销榜', 3, true, false],
+      ['图书热销榜', 5, false, true],
+    ])
     page.onClickTab(1)
     expect(page.rankings).toEqual([])
     page.onClickTab(2)

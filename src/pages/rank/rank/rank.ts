@@ -48,8 +48,13 @@ export class RankPage extends Page {
     return `${this.imageBaseUrl}ic_ranking_top${index + 1}.png`
   }
 
-  /** three goods and more spread across the card; fewer stand from the left */
+  /** three goods spread across the card; fewer stand from the left */
   spread(ranking: Pick<Ranking, 'goods'>): boolean {
-    return ranking.goods.length >= 3
+    return ranking.goods.length >= 3 && !this.scrolls(ranking)
+  }
+
+  /** more than three do not fit the card's width at their size: their row scrolls sideways */
+  scrolls(ranking: Pick<Ranking, 'goods'>): boolean {
+    return ranking.goods.length > 3
   }
 }
