@@ -1,6 +1,33 @@
-import { expect, test, topScreen } from './fixtures'
+import { DEMO, expect, test, topScreen } from './fixtures'
 
 test.describe('address book', () => {
+  test('a guest choosing where to send a goods is told the book waits for a login, and finds it after logging in', async ({ page, api, openApp, shot }) => {
+    const goods = (await api.post<{ goods_items: Array<{ id: number }> }>('goods/search', { page: 1 })).data.goods_items[0]!
+    await openApp(`pages/goods/detail?goods_id=${goods.id}`)
+    await topScreen(page).getByText('送至').click()
+    const book = topScreen(page)
+    await expect(book).toHaveAttribute('data-route', 'pages/address/index')
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('请先登录~')
+    await expect(book.getByText('登录后才能查看，请先登录')).toBeVisible()
+    await expect(book.getByText(/加载失败|检查网络/)).toHaveCount(0)
+    await shot('address-guest')
+
+    await dialog.getByRole('button', { name: '再逛会' }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
+    await topScreen(page).getByText('送至').click()
+    await page.getByRole('dialog').getByRole('button', { name: '去登录' }).click()
+    const login = topScreen(page)
+    await expect(login).toHaveAttribute('data-route', 'pages/login/index')
+    await login.getByPlaceholder('输入手机号码').fill(DEMO.mobile)
+    await login.getByPlaceholder('输入密码').fill(DEMO.password)
+    await login.getByText('勾选即同意').click()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/address/index', { timeout: 5000 })
+    await expect(topScreen(page).getByText('三里屯路19号院3号楼1单元502', { exact: false })).toBeVisible()
+    await expect(topScreen(page).getByText('登录后才能查看，请先登录')).toHaveCount(0)
+  })
+
   test('adds an address by recognition, corrects it with the region picker, sets it as default and deletes it', async ({ page, openApp, loginByStorage, shot }) => {
     await loginByStorage()
     await openApp('pages/address/index')
@@ -59,7 +86,14 @@ test.describe('address book', () => {
 
     await form.locator('.select-region__field').click()
     const sheet = form.locator('.select-region__sheet')
+    // 取消 at the left and 确定 at the right; the path row says what to pick before anything is picked
+    const cancel = (await sheet.getByRole('button', { name: '取消' }).boundingBox())!
+    const ok = (await sheet.getByRole('button', { name: '确定' }).boundingBox())!
+    expect([cancel.x + cancel.width < 390 / 2, ok.x > 390 / 2]).toEqual([true, true])
+    await expect(sheet.locator('.select-region__prompt')).toHaveText('请选择')
+    await shot('region-sheet-empty')
     await sheet.locator('.select-region__entry', { hasText: '北京市' }).click()
+    await expect(sheet.locator('.select-region__prompt')).toHaveText('请选择')
     await sheet.locator('.select-region__entry', { hasText: '北京市' }).click()
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(page.getByText('请选择3级完整地址')).toBeVisible()

@@ -1,4 +1,4 @@
-import { ApiError } from '../core/api-client'
+import { ApiError, LOGIN_ROUTE } from '../core/api-client'
 import { Reactive } from '../core/reactive'
 import type { AppContext, PageContext } from './context'
 import type { QueryValue } from '../core/url'
@@ -38,6 +38,14 @@ export class Widget<C extends AppContext = AppContext> extends Reactive {
   }
 }
 
+/** What a screen whose load needs a login shows in place of its body. */
+export const LOGIN_NEEDED_TIP = '登录后才能查看，请先登录'
+
+/** the server refused the call because no one is logged in (its login dialog is already up) */
+function isLoginNeeded(e: unknown): boolean {
+  return e instanceof ApiError && Number(e.result?.errorCode) === 2000
+}
+
 /** Base of screen controllers; page events are optional overrides. */
 export class Page extends Widget<PageContext> implements PageController {
   onLoad?(query: Query): void
@@ -53,6 +61,8 @@ export class Page extends Widget<PageContext> implements PageController {
   loadFailed = false
   /** the server's own reason when it refused the load (a page or goods gone); else the usual line */
   loadFailedTip: string | undefined = undefined
+  /** the load was refused for want of a login: the failure state says so and offers the login */
+  loginNeeded = false
   /** the failure state's retry is on its way */
   reloading = false
   private bodyLoad: (() => Promise<unknown>) | undefined = undefined
@@ -77,11 +87,13 @@ export class Page extends Widget<PageContext> implements PageController {
       this.bodyLoaded = true
       this.loadFailed = false
       this.loadFailedTip = undefined
+      this.loginNeeded = false
       return true
     } catch (e) {
       if (ticket === this.bodyTicket && !this.bodyLoaded && !this.unloaded) {
         this.loadFailed = true
-        this.loadFailedTip = e instanceof ApiError && e.refused && e.errMsg ? e.errMsg : undefined
+        this.loginNeeded = isLoginNeeded(e)
+        this.loadFailedTip = this.loginNeeded ? LOGIN_NEEDED_TIP : e instanceof ApiError && e.refused && e.errMsg ? e.errMsg : undefined
       }
       return false
     } finally {
@@ -89,9 +101,13 @@ export class Page extends Widget<PageContext> implements PageController {
     }
   }
 
-  /** the failure state's button: the same load again */
+  /** the failure state's button: the same load again, or the login screen while no one is logged in */
   retryLoad(): void {
     if (!this.bodyLoad || this.reloading) return
+    if (this.loginNeeded && !this.ctx.helpers.checkLogin()) {
+      void this.navTo(LOGIN_ROUTE)
+      return
+    }
     this.reloading = true
     void this.firstLoad(this.bodyLoad)
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs } from '../../../test/harness'
+import { LOGIN_NEEDED_TIP } from '../../../context/page'
 import { readAddressRecord } from '../../../api/types/checkout'
 import { AddressIndexPage } from './address'
 
@@ -58,6 +59,25 @@ describe('AddressIndexPage', () => {
     await page.handleSetDefault(A)
     expect(paths()).toEqual(['user/address', 'user/deladdress', 'user/address', 'user/defaultaddress', 'user/address'])
     expect(t.sent[1]!.fields).toEqual({ id: 302 })
+  })
+
+  it('a guest sees that the list waits for a login, and the list once logged in', async () => {
+    const t = createTestApp({ pages: { 'pages/address/index': AddressIndexPage } })
+    t.on('user/address', { envelope: { status: 'n', errorCode: 2000, error: '请先登录' } })
+    await t.app.nav.launch()
+    // the API client's login dialog stays open, unanswered, over the screen
+    const page = await t.open<AddressIndexPage>('pages/address/index?from=checkout&type=0')
+    expect([page.loadFailed, page.loginNeeded, page.loadFailedTip, t.platform.openModalCount]).toEqual([true, true, LOGIN_NEEDED_TIP, 1])
+    page.retryLoad()
+    await flush()
+    expect(t.platform.topRoute).toBe('pages/login/index')
+    expect(t.sent.map((s) => s.path)).toEqual(['user/address'])
+
+    loginAs(t)
+    t.on('user/address', { data: [A] })
+    await t.app.nav.back(1)
+    await flush()
+    expect([page.loadFailed, page.loginNeeded, page.list.length]).toEqual([false, false, 1])
   })
 
   it('a failed load keeps the rows and ends the loading state', async () => {
