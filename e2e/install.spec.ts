@@ -72,6 +72,46 @@ test.describe('installable app', () => {
     await context.setOffline(false)
   })
 
+  test('offline after a first visit, a reload starts with that visit\'s home page', async ({ page, context, openApp }) => {
+    await openApp()
+    await expect(topScreen(page).locator('.home-goods__name').first()).toBeVisible()
+    const homeText = await topScreen(page).innerText()
+    await controlled(page)
+    // the first visit's reads were asked before the worker took charge; it keeps them once it does
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('lumavo-api-v1')).keys()).some((r) => r.url.includes('/home/index'))))
+      .toBe(true)
+    await context.setOffline(true)
+    await page.reload()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    const firstLine = homeText.split('\n').find((l) => l.trim().length > 3)!
+    await expect(topScreen(page)).toContainText(firstLine.trim())
+    await expect(topScreen(page).locator('.home-goods__name').first()).toBeVisible()
+    await expect(page.getByText('加载失败')).toHaveCount(0)
+    await context.setOffline(false)
+  })
+
+  test('offline, the strip stays clear of the goods detail\'s buying bar', async ({ page, context, openApp, api, shot }) => {
+    const goods = (await api.post<{ goods_items: Array<{ id: number }> }>('goods/search', { page: 1 })).data.goods_items[0]!
+    await openApp(`pages/goods/detail?goods_id=${goods.id}`)
+    const screen = topScreen(page)
+    await expect(screen.locator('.detail__name')).not.toBeEmpty()
+    await context.setOffline(true)
+    const strip = page.getByText('网络不可用', { exact: true })
+    await expect(strip).toBeVisible()
+    const bar = screen.locator('.detail__footer')
+    const buy = screen.getByRole('button', { name: '立即购买' })
+    await expect(buy).toBeVisible()
+    await expect.poll(async () => (await bar.boundingBox())!.y + (await bar.boundingBox())!.height <= (await strip.boundingBox())!.y + 0.5).toBe(true)
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await shot('offline-goods-detail')
+    // the bar still takes the tap: its popup opens
+    await screen.getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.locator('.cart-popup')).toBeVisible()
+    await context.setOffline(false)
+    await expect(strip).toBeHidden()
+  })
+
   test('adding to the cart offline says the network is missing and queues nothing', async ({ page, context, openApp, api, loginByStorage }) => {
     await loginByStorage()
     const { token } = await api.login()
@@ -121,5 +161,22 @@ test.describe('installable app', () => {
       server.proc.kill('SIGTERM')
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+test.describe('offline without a worker', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test('a tap on a goods whose screen never came says at once that the network is gone, and opens it once it is back', async ({ page, context, openApp }) => {
+    await openApp()
+    const goods = topScreen(page).locator('.home-goods__name').first()
+    await expect(goods).toBeVisible()
+    await context.setOffline(true)
+    await goods.click()
+    await expect(page.getByText('网络不可用，请连接网络后重试')).toBeVisible()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
+    await context.setOffline(false)
+    await goods.click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
   })
 })

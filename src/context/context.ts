@@ -31,7 +31,20 @@ export function createAppContext(platform: Platform, config: AppConfig, loader: 
   const storage = new KeyValueStorage(platform)
   const events = new EventBus()
   const store = new Store(storage, platform.getSystemInfo().platform)
-  const nav = new Navigator(platform, loader)
+  // the routes whose screen code has arrived: offline, the others cannot open
+  const fetched = new Set<string>()
+  const nav = new Navigator(platform, (route, options) => {
+    const mod = loader(route, options)
+    if (options?.failed) return mod
+    if (!(mod instanceof Promise)) {
+      fetched.add(route)
+      return mod
+    }
+    return mod.then((m) => {
+      fetched.add(route)
+      return m
+    })
+  })
   const client = new ApiClient({
     platform,
     config,
@@ -50,7 +63,7 @@ export function createAppContext(platform: Platform, config: AppConfig, loader: 
     info: () => api.app.info(),
     logout: () => api.user.logout(),
   })
-  const helpers = new Helpers(platform, nav, store, api)
+  const helpers = new Helpers(platform, nav, store, api, (route) => fetched.has(route))
   // services are shared, not state: keep them out of the views' reactivity
   return markRaw({ platform, config, storage, events, store, client, api, nav, helpers })
 }

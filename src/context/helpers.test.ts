@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MemoryPlatform } from '../platform/memory'
 import type { PayOutcome } from '../platform/types'
-import { createTestApp } from '../test/harness'
-import { PaymentError, wechatPayRequest } from './helpers'
+import { createTestApp, flush } from '../test/harness'
+import { NO_NETWORK_TEXT, PaymentError, wechatPayRequest } from './helpers'
 
 const MINI = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 'S', extra: 'x' }
 const APP = { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timestamp: '1', sign: 'S', extra: 'x' }
@@ -48,5 +49,43 @@ describe('the WeChat payment hand-off', () => {
     const t = createTestApp()
     void t.app.helpers.wxPayment({ mini_wechat: MINI }).catch(() => {})
     expect(t.platform.payments).toHaveLength(1)
+  })
+})
+
+describe('opening a screen offline', () => {
+  function offlineApp(kept = false) {
+    const net = { offline: false }
+    const platform = Object.assign(new MemoryPlatform(), { network: { offline: () => net.offline, screensKept: () => kept } })
+    const t = createTestApp({ platform })
+    return { t, net }
+  }
+
+  it('says at once that the network is gone for a screen whose code never came, and opens it once the network is back', async () => {
+    const { t, net } = offlineApp()
+    await t.app.nav.launch()
+    net.offline = true
+    await t.app.helpers.navTo('pages/goods/detail', { goods_id: 5 })
+    await flush()
+    expect([t.platform.topRoute, t.platform.toastTexts]).toEqual(['pages/index/index', [NO_NETWORK_TEXT]])
+    net.offline = false
+    await t.app.helpers.navTo('pages/goods/detail', { goods_id: 5 })
+    await flush()
+    expect(t.platform.topRoute).toBe('pages/goods/detail?goods_id=5')
+  })
+
+  it.each([
+    ['whose code came before', false, true],
+    ['when every screen is kept on the device', true, false],
+  ])('opens a screen %s', async (_name, kept, openedBefore) => {
+    const { t, net } = offlineApp(kept)
+    await t.app.nav.launch()
+    if (openedBefore) {
+      await t.app.helpers.navTo('pages/goods/detail', { goods_id: 5 })
+      await t.app.nav.back(1)
+    }
+    net.offline = true
+    await t.app.helpers.navTo('pages/goods/detail', { goods_id: 6 })
+    await flush()
+    expect([t.platform.topRoute, t.platform.toastTexts]).toEqual(['pages/goods/detail?goods_id=6', []])
   })
 })

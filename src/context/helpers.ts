@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import type { Api } from '../api'
 import type { GoodsItem } from '../api/types/goods'
+import { networkOf } from '../platform/network'
 import type { Platform, PayOutcome, WechatPayRequest } from '../platform/types'
 import type { Store } from '../store'
 import type { Navigator } from '../core/navigator'
-import { CART_TAB_INDEX, isTabRoute } from '../core/routes'
+import { CART_TAB_INDEX, isTabRoute, stripRoute } from '../core/routes'
 import { badgeText, buildUrl, encodeValue, type QueryValue } from '../core/url'
 
 /** The platform's message when the user closed WeChat's payment sheet. */
@@ -54,6 +55,9 @@ export function wechatPayRequest(payment: PayRecord): WechatPayRequest | null {
 /** What a list row showed of a goods item: the goods detail it opens draws it in the tap's frame. */
 export type GoodsPreview = Pick<GoodsItem, 'id' | 'name' | 'img' | 'cost_price' | 'market_price'>
 
+/** said at once when a screen cannot open for want of the network */
+export const NO_NETWORK_TEXT = '网络不可用，请连接网络后重试'
+
 /** a preview is for the opening that follows its tap, not for a later one of the same goods */
 const PREVIEW_LIFETIME_MS = 1000
 
@@ -69,6 +73,8 @@ export class Helpers {
     private readonly nav: Navigator,
     private readonly store: Store,
     private readonly api: Api,
+    /** whether this app has already fetched the code of a route's screen */
+    private readonly codeFetched: (route: string) => boolean = () => true,
   ) {
     store.onLogout(() => {
       this.cartTotal = undefined
@@ -92,9 +98,19 @@ export class Helpers {
 
   /** Opens a route: a tab route switches tabs; "redirectTo" replaces the current screen. */
   navTo(route: string, query: Record<string, QueryValue> = {}, mode?: string): Promise<void> {
+    if (this.cannotOpenOffline(route)) {
+      this.platform.showToast(NO_NETWORK_TEXT, { icon: 'none' })
+      return Promise.resolve()
+    }
     if (isTabRoute(route)) return this.nav.switchTab(route)
     const url = buildUrl(route, query)
     return mode === 'redirectTo' ? this.nav.redirect(url) : this.nav.open(url)
+  }
+
+  /** offline, a screen whose code never came would only wait for its fetch and its retries to fail */
+  private cannotOpenOffline(route: string): boolean {
+    const network = networkOf(this.platform)
+    return !!network && network.offline() && !network.screensKept() && !this.codeFetched(stripRoute(route))
   }
 
   showToast(text: string, duration?: number, mask?: boolean): void {

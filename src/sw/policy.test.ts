@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cacheKeyUrl, isGoodAnswer, offlineRead } from './policy'
+import { cacheKeyUrl, isGoodAnswer, keptReads, offlineRead } from './policy'
 
 const api = new URL('https://mall.example.com/app/api/')
 const req = (url: string, method = 'POST', token = '') => ({ method, url, headers: { get: (n: string) => (n === 'X-Access-Token' ? token : null) } })
@@ -24,5 +24,32 @@ describe('what the service worker keeps', () => {
     expect(isGoodAnswer(200, '{"status":"n","error":"x"}')).toBe(false)
     expect(isGoodAnswer(500, '{"status":"y"}')).toBe(false)
     expect(isGoodAnswer(200, '<html>')).toBe(false)
+  })
+})
+
+describe('the reads a page hands over from before the worker took charge', () => {
+  const good = '{"status":"y","data":{"items":[]}}'
+  const read = (op: string, answer = good, url = `https://mall.example.com/app/api/${op}`) => ({ url, body: '{}', answer })
+
+  it('keeps only well formed public reads of the app\'s API with a successful answer', () => {
+    const kept = keptReads(
+      [
+        read('home/index'),
+        read('app/info'),
+        read('user/info'),
+        read('cart/join'),
+        read('goods/detail', '{"status":"n","error":"商品不存在"}'),
+        read('home/index', good, 'https://evil.example.com/app/api/home/index'),
+        { url: 'https://mall.example.com/app/api/goods/search', body: 1, answer: good },
+        null,
+      ],
+      api,
+    )
+    expect(kept.map((r) => r.url)).toEqual(['https://mall.example.com/app/api/home/index', 'https://mall.example.com/app/api/app/info'])
+  })
+
+  it('takes nothing from a message that is no list, and at most 30 reads', () => {
+    expect(keptReads({ url: 'x' }, api)).toEqual([])
+    expect(keptReads(Array.from({ length: 40 }, () => read('goods/search')), api)).toHaveLength(30)
   })
 })

@@ -58,3 +58,29 @@ export function isGoodAnswer(status: number, text: string): boolean {
     return false
   }
 }
+
+/** The page's message that hands the worker the reads it made before the worker took charge. */
+export const KEEP_READS_MESSAGE = 'KEEP_READS'
+
+/** at most this many reads are taken from one hand-over: a first visit makes a handful */
+const MAX_HANDED_READS = 30
+
+export interface HandedRead {
+  url: string
+  body: string
+  /** the answer's text */
+  answer: string
+}
+
+/**
+ * The reads of a hand-over worth keeping: well formed, a listed public read of the app's API, with a
+ * successful answer. The page leaves out any it sent with an access token.
+ */
+export function keptReads(reads: unknown, apiBase: URL): HandedRead[] {
+  if (!Array.isArray(reads)) return []
+  const none = { get: () => null }
+  return reads
+    .filter((r): r is HandedRead => !!r && typeof r === 'object' && ['url', 'body', 'answer'].every((k) => typeof (r as Record<string, unknown>)[k] === 'string'))
+    .filter((r) => offlineRead({ method: 'POST', url: r.url, headers: none }, apiBase) !== null && isGoodAnswer(200, r.answer))
+    .slice(0, MAX_HANDED_READS)
+}

@@ -9,7 +9,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { normalizeApiUrl } from '../core/config'
 import { FROM_CACHE_HEADER } from '../platform/web/offline-header'
-import { NETWORK_TIMEOUT_MS, cacheKeyUrl, isGoodAnswer, offlineRead } from './policy'
+import { KEEP_READS_MESSAGE, NETWORK_TIMEOUT_MS, cacheKeyUrl, isGoodAnswer, keptReads, offlineRead } from './policy'
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> }
 
@@ -19,8 +19,22 @@ const apiBase = new URL(normalizeApiUrl(import.meta.env.VITE_API_URL), self.loca
 
 // a new build waits until the app asks it to take over, so one page never runs chunks of two builds
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting()
+  const data = event.data as { type?: string; reads?: unknown } | null
+  if (data?.type === 'SKIP_WAITING') void self.skipWaiting()
+  if (data?.type === KEEP_READS_MESSAGE) event.waitUntil(keepHandedReads(data.reads))
 })
+
+/** the first visit's reads, asked before this worker took charge, kept as if they had passed through it */
+async function keepHandedReads(reads: unknown): Promise<void> {
+  const cache = await caches.open(API_CACHE).catch(() => undefined)
+  if (!cache) return
+  for (const read of keptReads(reads, apiBase)) {
+    const key = cacheKeyUrl(read.url, read.body)
+    // an answer the worker fetched itself is newer
+    if (await cache.match(key).catch(() => undefined)) continue
+    await cache.put(key, new Response(read.answer, { status: 200, headers: { 'Content-Type': 'application/json' } })).catch(() => {})
+  }
+}
 
 // the first install serves the page that registered it; later builds wait for the offer
 clientsClaim()

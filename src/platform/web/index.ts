@@ -31,8 +31,10 @@ import {
 import { afterFrame, browserFirstScreen } from '../first-screen'
 import { createConnection, type AppConnection } from './connection'
 import { WebHistoryHost } from './history'
+import type { NetworkService } from '../network'
 import { FROM_CACHE_HEADER } from './offline-header'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
+import { ReadsBeforeWorker } from './reads-before-worker'
 import { ServiceWorkerUpdates } from './service-worker'
 import { loadDialog, loadImagePreview } from './vant-lazy'
 
@@ -68,6 +70,15 @@ function takeEarlyAnswer(req: HttpRequest): Promise<HttpResponse> | undefined {
   return answer
 }
 
+/** the API's address as the service worker resolves it; none when it is not an address */
+function apiBaseOf(apiUrl: string): URL | undefined {
+  try {
+    return typeof location === 'undefined' ? undefined : new URL(apiUrl, location.href)
+  } catch {
+    return undefined
+  }
+}
+
 export function platformFromUserAgent(ua: string): 'android' | 'ios' {
   return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && /Mobile/i.test(ua)) ? 'ios' : 'android'
 }
@@ -78,6 +89,10 @@ export class WebPlatform implements Platform {
   readonly overlays: WebOverlays = reactive({ sheet: null, connection: createConnection() })
   /** the installed app's service worker: offline start and the offer of a new build */
   readonly updates = new ServiceWorkerUpdates(this.overlays.connection)
+  readonly network: NetworkService = {
+    offline: () => this.overlays.connection.offline,
+    screensKept: () => this.kind === 'native' || (typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller),
+  }
   readonly host: PageHost & WebHistoryHost
   readonly timers: Timers = {
     now: () => Date.now(),
@@ -95,7 +110,10 @@ export class WebPlatform implements Platform {
     private readonly options: { debug?: boolean; demo?: boolean; apiUrl?: string } = {},
   ) {
     this.host = new WebHistoryHost()
+    this.readsBeforeWorker = new ReadsBeforeWorker(apiBaseOf(options.apiUrl ?? '/api/'))
   }
+
+  private readonly readsBeforeWorker: ReadsBeforeWorker
 
   /** the first screen's gate: the views' pictures and the screens' waiting requests share it */
   private readonly firstScreen = browserFirstScreen()
@@ -215,6 +233,13 @@ export class WebPlatform implements Platform {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const pastWorker = this.readsBeforeWorker.uncontrolled()
+    const res = await this.ask(req)
+    if (pastWorker) this.readsBeforeWorker.note(req, res)
+    return res
+  }
+
+  private async ask(req: HttpRequest): Promise<HttpResponse> {
     const early = takeEarlyAnswer(req)
     if (early) {
       const answer = await this.withinTimeout(early, req.timeoutMs).catch(() => undefined)
