@@ -38,21 +38,43 @@ const cartCount = (state: State, user: User) =>
 export const fullAddress = (state: State, a: Address) =>
   [...state.regionPath(a.town || a.area).map((r) => r.name), a.address].join(' ');
 
-function checkQuantity(state: State, line: { goodsId: number; productId: number }, count: number, otherInCart: number) {
+/** Pieces of a goods item the user has bought already: orders not cancelled, less lines refunded or returned. */
+function boughtBefore(state: State, user: User, goodsId: number): number {
+  let n = 0;
+  for (const o of state.orders) {
+    if (o.userId !== user.id || o.status === '4') continue;
+    for (const l of o.lines) {
+      if (l.goodsId !== goodsId) continue;
+      const back = state.afterSales.some((a) => a.orderId === o.id && a.ogId === l.ogId && a.kind !== '换货' && !a.open);
+      if (!back) n += l.nums;
+    }
+  }
+  return n;
+}
+
+function limitRefusal(g: { name?: string; limitBuy: number }, bought: number, named: boolean): never {
+  const who = named ? `「${g.name}」` : '该商品';
+  refuse(bought > 0 ? `${who}限购${g.limitBuy}件，您已购买${bought}件` : `${who}限购${g.limitBuy}件`);
+}
+
+function checkQuantity(state: State, user: User, line: { goodsId: number; productId: number }, count: number, otherInCart: number) {
   const g = state.goodsById.get(line.goodsId)!;
   const p = g.products.find((x) => x.id === line.productId)!;
   if (count < 1) refuse('购买数量至少为1件');
   if (count < g.minBuy) refuse(`该商品${g.minBuy}件起购`);
   if (p.stock <= 0) refuse('该规格已售罄');
   if (count > p.stock) refuse(`库存不足，最多可购买${p.stock}件`);
-  if (g.limitBuy > 0 && count + otherInCart > g.limitBuy) refuse(`该商品限购${g.limitBuy}件`);
+  if (g.limitBuy > 0) {
+    const bought = boughtBefore(state, user, g.id);
+    if (count + otherInCart + bought > g.limitBuy) limitRefusal(g, bought, false);
+  }
 }
 
 /**
  * Stock and purchase limits hold over the whole order: a cart line and a one-off line of the
  * same product draw on one stock, and every specification of a goods item on one limit.
  */
-function checkOrderQuantities(lines: PricedLine[]): void {
+function checkOrderQuantities(state: State, user: User, lines: PricedLine[]): void {
   const perProduct = new Map<PricedLine['product'], number>();
   const perGoods = new Map<PricedLine['goods'], number>();
   for (const l of lines) {
@@ -63,7 +85,10 @@ function checkOrderQuantities(lines: PricedLine[]): void {
   for (const l of lines) {
     if ((perProduct.get(l.product) ?? 0) > l.product.stock) refuse(`「${l.goods.name}」库存不足`);
     const limit = l.goods.limitBuy;
-    if (limit > 0 && (perGoods.get(l.goods) ?? 0) > limit) refuse(`「${l.goods.name}」限购${limit}件`);
+    if (limit > 0) {
+      const bought = boughtBefore(state, user, l.goods.id);
+      if ((perGoods.get(l.goods) ?? 0) + bought > limit) limitRefusal(l.goods, bought, true);
+    }
   }
 }
 
@@ -92,7 +117,7 @@ export const cartOps: OpDef[] = [
       const mine = state.cart.filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === g.id);
       const existing = onebuy ? undefined : mine.find((l) => l.productId === product.id);
       const others = onebuy ? 0 : mine.reduce((s, l) => s + l.count, 0);
-      checkQuantity(state, { goodsId: g.id, productId: product.id }, req.goods_num + (existing?.count ?? 0), others - (existing?.count ?? 0));
+      checkQuantity(state, user, { goodsId: g.id, productId: product.id }, req.goods_num + (existing?.count ?? 0), others - (existing?.count ?? 0));
       if (existing) {
         existing.count += req.goods_num;
         return { id: existing.id };
@@ -126,7 +151,7 @@ export const cartOps: OpDef[] = [
     const others = state.cart
       .filter((l) => l.userId === user.id && !l.onebuy && l.goodsId === line.goodsId && l.id !== line.id)
       .reduce((s, l) => s + l.count, 0);
-    checkQuantity(state, line, req.goods_num, others);
+    checkQuantity(state, user, line, req.goods_num, others);
     line.count = req.goods_num;
     return null;
   }),
@@ -193,7 +218,7 @@ export const cartOps: OpDef[] = [
       if (typeof c === 'string') refuse(c);
       const co = c as Exclude<typeof c, string>;
       if (co.limitArea) refuse(co.limitArea);
-      checkOrderQuantities(co.lines);
+      checkOrderQuantities(state, user, co.lines);
       const a = co.address ?? refuse('请选择收货地址');
       const now = state.now();
       const order: Order = {

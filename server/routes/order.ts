@@ -9,7 +9,7 @@ import { secretMatches } from '../state/secrets';
 import type { State } from '../state/store';
 import type { AfterSale, Order, User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
-import { cancelOrder, expireOrders, jdPay, markOrderPaid, newPayment, wechatApp, wechatMini } from './settle';
+import { cancelOrder, expireOrders, jdPay, markOrderPaid, newPayment, pointsFor, takeBackEarnings, wechatApp, wechatMini } from './settle';
 import { asset, refuse, userOp, type OpDef } from './registry';
 
 const STATUS_TEXT: Record<string, string> = { '1': '待付款', '22': '待发货', '2': '待收货', '3': '已完成', '4': '已取消', '5': '售后中' };
@@ -133,6 +133,7 @@ export function closeAfterSale(state: State, a: AfterSale, stateText: string): v
     user.balanceFen += a.amountFen;
     state.moneyLogs.push({ id: state.nextId('moneyLog'), userId: user.id, fen: a.amountFen, note: `订单退款 ${o.sn}`, time: now });
   }
+  if (a.kind !== '换货') takeBackEarnings(state, o, a.shareFen ?? a.amountFen);
   const waiting = state.afterSales.some((x) => x.orderId === o.id && x.open);
   if (!waiting && o.statusBefore && o.lines.some((l) => !l.inAfterSale)) {
     o.status = o.statusBefore;
@@ -146,11 +147,22 @@ function openAfterSale(state: State, user: User, o: Order, ogId: number, kind: s
   if (line.inAfterSale) refuse('该商品已在售后处理中');
   if (!reason.trim()) refuse('请选择售后原因');
   const now = state.now();
-  const share = refundShare(o, ogId);
+  const share = Math.max(0, refundShare(o, ogId));
   line.inAfterSale = true;
+  // A welfare voucher this order earned and that was spent already is paid for out of the refund.
+  let amount = share;
+  if (kind !== '换货') {
+    for (const v of state.vouchers) {
+      if (v.fromOrderId !== o.id || v.status !== 4) continue;
+      const take = Math.min(amount, v.feeFen - (v.deductedFen ?? 0));
+      if (take <= 0) continue;
+      v.deductedFen = (v.deductedFen ?? 0) + take;
+      amount -= take;
+    }
+  }
   const a: AfterSale = {
     id: state.nextId('afterSale', 800), orderId: o.id, userId: user.id, ogId, kind, reason, content, imgs,
-    amountFen: Math.max(0, share), state: '等待商家处理', open: true, createdAt: now, disposedAt: 0,
+    amountFen: amount, shareFen: share, state: '等待商家处理', open: true, createdAt: now, disposedAt: 0,
   };
   state.afterSales.push(a);
   for (const v of state.vouchers) if (v.fromOrderId === o.id && (v.status === 1 || v.status === 2)) {
@@ -302,7 +314,8 @@ export const orderOps: OpDef[] = [
     o.completedAt = now;
     if (o.shipping) o.shipping.traces.unshift({ content: '包裹已签收，签收人：本人。感谢使用，期待再次为您服务', time: now });
     for (const v of state.vouchers) if (v.fromOrderId === o.id && v.status === 1) v.status = 2;
-    const earned = Math.floor(o.payableFen / 100);
+    const earned = pointsFor(o);
+    o.pointsEarned = earned;
     if (earned > 0) {
       user.points += earned;
       state.pointsLogs.push({ id: state.nextId('pointsLog'), userId: user.id, points: earned, note: `订单${o.sn}完成奖励`, time: now });
@@ -472,7 +485,7 @@ export const orderOps: OpDef[] = [
           create_time: fmtTime(s.createdAt),
           order_status: s.code,
           status_text: TEXT[s.code] ?? '',
-          commission_msg: s.code === 13 ? '订单已退款，佣金失效' : s.code === 3 ? '确认收货后入账' : '佣金已结算',
+          commission_msg: s.code === 13 ? '订单已退款，佣金失效' : s.grossFen !== undefined && s.grossFen > s.commissionFen ? '订单部分退款，佣金已按比例扣回' : s.code === 3 ? '确认收货后入账' : '佣金已结算',
           order_amount: yuan(s.orderFen),
           commission_amount: yuan(s.commissionFen),
         };

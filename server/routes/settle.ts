@@ -31,6 +31,45 @@ export function markOrderPaid(state: State, order: Order, payType: string): void
   }
 }
 
+/**
+ * Takes back what the refunded part of an order had earned: the inviter's commission (from what
+ * waits or, once credited, from what can be withdrawn) and the points credited at receipt.
+ */
+export function takeBackEarnings(state: State, order: Order, refundFen: number): void {
+  order.refundedFen = Math.min(order.payableFen, (order.refundedFen ?? 0) + refundFen);
+  const kept = order.payableFen - order.refundedFen;
+  const now = state.now();
+  const so = state.shareOrders.find((x) => x.orderSn === order.sn && (x.code === 3 || x.code === 12));
+  const inviter = so && state.users.find((u) => u.id === so.userId);
+  if (so && inviter) {
+    const gross = (so.grossFen ??= so.commissionFen);
+    const owed = order.payableFen > 0 ? Math.round((gross * kept) / order.payableFen) : 0;
+    const back = so.commissionFen - owed;
+    if (back > 0) {
+      so.commissionFen = owed;
+      if (so.code === 3) inviter.waitCommissionFen = Math.max(0, inviter.waitCommissionFen - back);
+      else {
+        // may go below zero when it was withdrawn already: nothing more can be withdrawn until it is earned back
+        inviter.commissionFen -= back;
+        inviter.totalCommissionFen -= back;
+        state.commissionLogs.push({ id: state.nextId('commissionLog'), userId: inviter.id, fen: -back, typeName: '订单退款扣回佣金', time: now });
+      }
+    }
+    if (owed === 0) so.code = 13;
+  }
+  const buyer = state.users.find((u) => u.id === order.userId);
+  const earned = order.pointsEarned ?? 0;
+  const keep = Math.floor(kept / 100);
+  if (buyer && earned > keep) {
+    buyer.points -= earned - keep;
+    order.pointsEarned = keep;
+    state.pointsLogs.push({ id: state.nextId('pointsLog'), userId: buyer.id, points: keep - earned, note: `订单${order.sn}退款，扣回奖励积分`, time: now });
+  }
+}
+
+/** Points an order earns at receipt: one for each whole yuan paid and not refunded. */
+export const pointsFor = (order: Order): number => Math.floor(Math.max(0, order.payableFen - (order.refundedFen ?? 0)) / 100);
+
 /** Gives back what an unpaid order held: stock, coupon, points and voucher. */
 export function cancelOrder(state: State, order: Order): void {
   order.status = '4';

@@ -179,6 +179,8 @@ export interface Voucher {
   /** 1 pending, 2 recorded (usable), 3 invalid, 4 used. */
   status: 1 | 2 | 3 | 4;
   invalidRemark: string;
+  /** What refunds of the order that earned it have already had taken off for it, once it was spent. */
+  deductedFen?: number;
 }
 
 export interface OrderLine {
@@ -232,6 +234,10 @@ export interface Order {
   completedAt: number;
   payType: string;
   shipping: { company: string; num: string; traces: Trace[] } | null;
+  /** Goods money refunded so far, by credited after-sale requests. */
+  refundedFen?: number;
+  /** Points credited at receipt and not taken back since. */
+  pointsEarned?: number;
 }
 
 export interface AfterSale {
@@ -244,6 +250,8 @@ export interface AfterSale {
   content: string;
   imgs: string[];
   amountFen: number;
+  /** The order's money this request stands for, before a spent welfare voucher was taken off. */
+  shareFen?: number;
   state: string;
   open: boolean;
   createdAt: number;
@@ -361,5 +369,8 @@ export interface ShareOrder {
   createdAt: number;
   code: number;
   orderFen: number;
+  /** The commission still owed for the order: less what its refunds took back. */
   commissionFen: number;
+  /** The commission as first credited, kept once a refund takes part of it back. */
+  grossFen?: number;
 }
