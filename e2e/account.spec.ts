@@ -320,11 +320,12 @@ test.describe('account', () => {
       await expect(form).toContainText('为了更好的服务您，请绑定手机号')
       const picture = form.getByAltText('图形验证码，点击刷新')
       const first = await picture.getAttribute('src')
+      const fresh = page.waitForResponse((r) => r.url().includes('/api/tools/captcha'))
       await picture.click()
       await expect(picture).not.toHaveAttribute('src', first!)
-      // the demo captcha draws its letters as SVG text, which the test reads back
-      const svg = Buffer.from((await picture.getAttribute('src'))!.split(',')[1]!, 'base64').toString()
-      const letters = [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((m) => m[1]).join('')
+      // the captcha is a picture of pixels: its answer comes from the test server's route
+      const { key } = ((await (await fresh).json()) as { data: { key: string } }).data
+      const letters = (await api.post<{ code: string }>('demo/captcha', { key })).data.code
       await form.getByPlaceholder('请输入手机号码').fill('13911119999')
       await form.getByPlaceholder('请输入图形验证码').fill(letters)
       await shot('bind')

@@ -11,6 +11,7 @@ import { allOps } from './routes';
 import { ORIGIN, Refusal, type Ctx, type FilePart, type OpDef } from './routes/registry';
 import { describeIssues } from './schema';
 import { expireOrders } from './routes/settle';
+import { sweepPublic } from './state/limits';
 import { onlyReads, openPersistence, SaveFailed, STORAGE_FAILED, type Persistence } from './state/persist';
 import type { State } from './state/store';
 import type { User } from './state/types';
@@ -141,6 +142,12 @@ async function dispatch(op: OpDef, input: unknown, ctx: Ctx, files: FilePart[]):
   }
 }
 
+/** Where the request came from: the socket's address, or the first forwarded one behind a trusted proxy. */
+function clientAddress(req: IncomingMessage, settings: HttpSettings): string {
+  const forwarded = settings.trustProxy ? String(req.headers['x-forwarded-for'] ?? '').split(',')[0]!.trim() : '';
+  return forwarded || req.socket.remoteAddress || '';
+}
+
 const isStorageFault = (err: unknown) => ['ENOSPC', 'EDQUOT', 'EIO', 'EROFS'].includes(String((err as { code?: unknown } | null)?.code));
 
 /** Builds the request handler over one state; exported for tests that want no socket. */
@@ -177,7 +184,7 @@ export function createHandler(state: State, opts: HandlerOptions) {
     }
     const ctx: Ctx = {
       state: change.state, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode,
-      uploads: opts.uploads.forState(change.state), log,
+      uploads: opts.uploads.forState(change.state), client: clientAddress(req, opts), log,
     };
     const { env, failed } = await dispatch(op, valid.input, ctx, read.files);
     if (failed) {
@@ -211,7 +218,10 @@ export function createHandler(state: State, opts: HandlerOptions) {
     const view = Object.create(state, { now: { value: () => at } }) as State;
     const who = authorise(view, op, req);
     if (isStop(who)) return halt(who);
-    const ctx: Ctx = { state: view, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode, uploads: opts.uploads, log };
+    const ctx: Ctx = {
+      state: view, user: who.user, token: who.token, origin, testMode: opts.testMode, demoMode: opts.demoMode, uploads: opts.uploads,
+      client: clientAddress(req, opts), log,
+    };
     send((await dispatch(op, input, ctx, files)).env);
   }
 
@@ -305,6 +315,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   });
   const sweep = setInterval(sweepUploads, 3600_000);
   sweep.unref();
+  // captchas, SMS codes and attempt records past their time go every minute
+  const sweepTimed = setInterval(() => {
+    try {
+      persistence.run(sweepPublic);
+    } catch (err) {
+      log(`[data] sweep not saved: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }, 60_000);
+  sweepTimed.unref();
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   return {
@@ -313,6 +332,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     close: () =>
       new Promise<void>((ok) => {
         clearInterval(sweep);
+        clearInterval(sweepTimed);
         server.close(() => {
           uploads.close();
           persistence.close();

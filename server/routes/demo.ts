@@ -32,6 +32,8 @@ export function demoOps(testMode: boolean): OpDef[] {
         state.announcementOn = req.announcement ?? false;
         return { announcement: state.announcementOn };
       }),
+      // the answer of a picture captcha, for journeys that have to get past one
+      publicOp('demo/captcha', fields({ key: text() }), (req, { state }) => ({ code: state.captchas.get(req.key)?.code ?? '' })),
       publicOp('demo/announcement', fields({ on: bool() }), (req, { state }) => {
         state.announcementOn = req.on;
         return { announcement: state.announcementOn };

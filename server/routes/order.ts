@@ -254,19 +254,22 @@ export const orderOps: OpDef[] = [
   userOp(
     'order/payorder',
     fields({ payment_id: int(), order_ids: idList(), payment_password: textOr('') }),
-    (req, { state, user }) => {
+    async (req, { state, user }) => {
       const channel = PAYMENTS.find((p) => p.payment_id === req.payment_id);
       if (!channel) refuse('不支持的支付方式');
+      if (channel.payment_code === 'balance' && user.payPassword) {
+        // The password is checked first, off the event loop; the order is looked at only after it, in one go.
+        const key = `pay:${user.id}`;
+        if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
+        if (!(await secretMatches(user.payPassword, req.payment_password))) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '支付密码错误');
+        clearAttempts(state, key);
+      }
       const o = ownOrder(state, user, req.order_ids[0]!);
       if (o.status === '4') refuse('订单已超时取消，请重新下单');
       if (o.status !== '1') refuse('订单已支付，请勿重复支付');
       switch (channel.payment_code) {
         case 'balance': {
           if (!user.payPassword) refuse('请先设置支付密码');
-          const key = `pay:${user.id}`;
-          if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
-          if (!secretMatches(user.payPassword, req.payment_password)) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '支付密码错误');
-          clearAttempts(state, key);
           if (user.balanceFen < o.payableFen) refuse(`余额不足，当前余额 ¥${yuan(user.balanceFen)}`);
           user.balanceFen -= o.payableFen;
           state.moneyLogs.push({ id: state.nextId('moneyLog'), userId: user.id, fen: -o.payableFen, note: `订单支付 ${o.sn}`, time: state.now() });

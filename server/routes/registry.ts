@@ -15,6 +15,8 @@ export interface Ctx {
   /** The server plays the whole mall: payment simulator, hand dispatch, the fixed SMS code. */
   demoMode: boolean;
   uploads: UploadStore;
+  /** The caller's network address, for limits per client. */
+  client: string;
   log: (line: string) => void;
 }
 

@@ -1,14 +1,16 @@
 // Accounts: login by password or SMS code, registration, password reset, the user record and
 // its settings, the invitation poster, fans and feedback.
 import { randomBytes, randomInt } from 'node:crypto';
+import { CAPTCHA_LETTERS, captchaPng } from '../captcha';
 import { z } from 'zod';
 import { card, INVITE_POSTER, qrcode } from '../img';
 import { fields, int, intOr, noFields, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
-import { clearAttempts, isLocked, recordWrong, TOO_MANY_ATTEMPTS } from '../state/limits';
-import { hashSecret, secretMatches } from '../state/secrets';
+import { capTable, clearAttempts, isLocked, recordWrong, takeRate, TOO_MANY_ATTEMPTS, type Rate } from '../state/limits';
+import { hashSecretAsync, secretMatches } from '../state/secrets';
+import { tokenKey } from '../state/secrets';
 import { asset, publicOp, refuse, userOp, type Ctx, type OpDef, type UserCtx } from './registry';
 
 export const DEMO_SMS_CODE = '123456';
@@ -24,12 +26,24 @@ const SEX_LABELS = ['未知', '男', '女'];
 
 const isMobile = (m: string) => /^1[3-9]\d{9}$/.test(m);
 
+/** SMS codes to one number: one a minute, as the send button's countdown, and ten a day. */
+const SMS_PER_NUMBER: Rate = { max: 10, windowMs: 24 * 3600_000, gapMs: 60_000 };
+const SMS_PER_NUMBER_HOUR: Rate = { max: 5, windowMs: 3600_000 };
+/** SMS codes asked for from one client address, to any numbers. */
+const SMS_PER_CLIENT: Rate = { max: 20, windowMs: 3600_000 };
+/** Password sign-ins from one client address, right or wrong, and the wrong ones that lock it. */
+const LOGINS_PER_CLIENT: Rate = { max: 30, windowMs: 60_000 };
+const WRONG_LOGINS_PER_CLIENT = 20;
+/** A session signed in this recently may change the bound phone without proving it again. */
+const RECENT_SIGN_IN_MS = 10 * 60_000;
+
 /** Checks and spends the code sent to `mobile`: it works once, until it expires, and a few wrong tries void it. */
-export function checkSmsCode(state: State, mobile: string, code: string): void {
+export function checkSmsCode(state: State, mobile: string, code: string, purpose?: 'bind'): void {
   const key = `sms:${mobile}`;
   if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
   const sent = state.smsCodes.get(mobile);
-  if (!sent || sent.expiresAt < state.now()) refuse('请先获取短信验证码');
+  // a code sent for one purpose proves nothing for another
+  if (!sent || sent.expiresAt < state.now() || sent.purpose !== purpose) refuse('请先获取短信验证码');
   if (sent.code !== code.trim()) {
     if (recordWrong(state, key)) {
       state.smsCodes.delete(mobile);
@@ -41,30 +55,23 @@ export function checkSmsCode(state: State, mobile: string, code: string): void {
   clearAttempts(state, key);
 }
 
-function sendSms(ctx: Ctx, mobile: string): void {
+function sendSms(ctx: Ctx, mobile: string, purpose?: 'bind'): void {
   if (!isMobile(mobile)) refuse('请输入正确的手机号');
+  const { state } = ctx;
+  const number = state.rates.get(`sms:${mobile}`);
+  if (number && SMS_PER_NUMBER.gapMs && state.now() - number.lastAt < SMS_PER_NUMBER.gapMs) refuse('验证码发送过于频繁，请60秒后再试');
+  if (!takeRate(state, `smsip:${ctx.client}`, SMS_PER_CLIENT)) refuse('验证码发送次数过多，请稍后再试');
+  if (!takeRate(state, `smshour:${mobile}`, SMS_PER_NUMBER_HOUR) || !takeRate(state, `sms:${mobile}`, SMS_PER_NUMBER)) refuse('该手机号今日获取验证码次数过多，请稍后再试');
   // Demo mode sends no real SMS: the code is fixed and printed so a person trying the app can read it.
   // Otherwise it is random and never logged; a real SMS gateway would carry it.
   const code = ctx.demoMode ? DEMO_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.state.smsCodes.set(mobile, { code, expiresAt: ctx.state.now() + SMS_LIFETIME_MS });
+  ctx.state.smsCodes.delete(mobile);
+  ctx.state.smsCodes.set(mobile, purpose ? { code, expiresAt: ctx.state.now() + SMS_LIFETIME_MS, purpose } : { code, expiresAt: ctx.state.now() + SMS_LIFETIME_MS });
+  capTable(ctx.state.smsCodes);
   if (ctx.demoMode) ctx.log(`[sms] SMS code for ${mobile}: ${code}`);
 }
 
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
-const CAPTCHA_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-
-/** A captcha picture: the letters at wobbling angles over noise lines, as an SVG data address. */
-function captchaPicture(code: string): string {
-  const letters = [...code].map((ch, i) => {
-    const x = 14 + i * 22;
-    const y = 30 + randomInt(-4, 5);
-    return `<text x="${x}" y="${y}" transform="rotate(${randomInt(-25, 26)} ${x} ${y})" font-size="24" font-family="monospace" font-weight="bold" fill="hsl(${randomInt(0, 360)},60%,35%)">${ch}</text>`;
-  });
-  const lines = Array.from({ length: 5 }, () =>
-    `<line x1="${randomInt(0, 110)}" y1="${randomInt(0, 40)}" x2="${randomInt(0, 110)}" y2="${randomInt(0, 40)}" stroke="hsl(${randomInt(0, 360)},40%,60%)" stroke-width="1.5"/>`);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="40" viewBox="0 0 110 40"><rect width="110" height="40" fill="#f3f3f3"/>${lines.join('')}${letters.join('')}</svg>`;
-  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
-}
 
 /** Checks a captcha answer; a captcha is spent by any attempt, right or wrong. */
 function checkCaptcha(state: State, key: string, answer: string): void {
@@ -116,13 +123,18 @@ export function userRecord(state: State, u: User) {
 const smsCode = () => text().pipe(z.string().max(8));
 
 export const userOps: OpDef[] = [
-  publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), (req, { state }) => {
+  publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), async (req, { state, client }) => {
     const mobile = req.mobile.trim();
     const key = `login:${mobile}`;
-    if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
+    const clientKey = `loginip:${client}`;
+    if (isLocked(state, key) || isLocked(state, clientKey)) refuse(TOO_MANY_ATTEMPTS);
+    if (!takeRate(state, clientKey, LOGINS_PER_CLIENT)) refuse('登录过于频繁，请稍后再试');
     const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册');
-    if (!secretMatches(u.password, req.password)) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '手机号或密码错误');
+    if (!(await secretMatches(u.password, req.password))) {
+      const locked = recordWrong(state, clientKey, WRONG_LOGINS_PER_CLIENT);
+      refuse(recordWrong(state, key) || locked ? TOO_MANY_ATTEMPTS : '手机号或密码错误');
+    }
     clearAttempts(state, key);
     return loginAnswer(state, u);
   }),
@@ -150,7 +162,7 @@ export const userOps: OpDef[] = [
       // the client sends an empty text when no town was bound; the check below refuses it in words
       bind_town_id: intOr(0),
     }),
-    (req, { state }) => {
+    async (req, { state }) => {
       const mobile = req.mobile.trim();
       if (!isMobile(mobile)) refuse('请输入正确的手机号');
       if (req.password.length < 6) refuse('密码不能少于6位');
@@ -165,9 +177,12 @@ export const userOps: OpDef[] = [
         inviterId = inviter.id;
       }
       checkSmsCode(state, mobile, req.verify_code);
+      const password = await hashSecretAsync(req.password);
+      // the number may have been registered while the password was hashed
+      if (state.userByMobile(mobile)) refuse('该手机号已注册，请直接登录');
       const id = state.nextId('user');
       const u: User = {
-        id, mobile, password: hashSecret(req.password), payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
+        id, mobile, password, payPassword: '', username: `用户${mobile.slice(-4)}`, realname: '', sex: 0,
         headIco: card('新', id * 37, 120, 120, id), groupId: 1, bindTownId: req.bind_town_id, inviterId,
         balanceFen: 0, points: 0, commissionFen: 0, withdrawingFen: 0, waitCommissionFen: 0, totalCommissionFen: 0,
         alipayAccount: '', alipayRelname: '', personalSetting: { recommend: 1, ad_recommend: 1, ad_push: 1 },
@@ -181,14 +196,14 @@ export const userOps: OpDef[] = [
   publicOp(
     'user/updatepwd',
     fields({ mobile: text(), verify_code: smsCode(), password: text(), repassword: text() }),
-    (req, { state }) => {
+    async (req, { state }) => {
       const mobile = req.mobile.trim();
       const u = state.userByMobile(mobile);
       if (!u) refuse('该手机号尚未注册');
       if (req.password.length < 6) refuse('密码不能少于6位');
       if (req.password !== req.repassword) refuse('两次输入的密码不一致');
       checkSmsCode(state, mobile, req.verify_code);
-      u.password = hashSecret(req.password);
+      u.password = await hashSecretAsync(req.password);
       // Whoever held a session under the old password is signed out with it.
       state.revokeUser(u.id);
       clearAttempts(state, `login:${mobile}`);
@@ -200,7 +215,8 @@ export const userOps: OpDef[] = [
     const code = Array.from({ length: 4 }, () => CAPTCHA_LETTERS[randomInt(0, CAPTCHA_LETTERS.length)]).join('');
     const key = randomBytes(12).toString('hex');
     state.captchas.set(key, { code, expiresAt: state.now() + CAPTCHA_LIFETIME_MS });
-    return { key, base64: captchaPicture(code) };
+    capTable(state.captchas);
+    return { key, base64: captchaPng(code) };
   }),
 
   // Binding asks for the picture captcha before an SMS code goes to a new number.
@@ -209,18 +225,34 @@ export const userOps: OpDef[] = [
     const mobile = req.mobile.trim();
     if (!isMobile(mobile)) refuse('请输入正确的手机号');
     if (mobileTaken(ctx.state, mobile, ctx.user)) refuse('该手机号已绑定其他账号');
-    sendSms(ctx, mobile);
+    sendSms(ctx, mobile, 'bind');
     return null;
   }),
 
-  userOp('user/bindmobile', fields({ mobile: text(), verify_code: smsCode() }), (req, { state, user }) => {
-    const mobile = req.mobile.trim();
-    if (!isMobile(mobile)) refuse('请输入正确的手机号');
-    if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
-    checkSmsCode(state, mobile, req.verify_code);
-    user.mobile = mobile;
-    return '绑定成功';
-  }),
+  // A session alone does not move the account to another phone: the old phone's code (sent by
+  // tools/smsVerify), the password, or a sign-in within the last minutes proves it is the owner.
+  userOp(
+    'user/bindmobile',
+    fields({ mobile: text(), verify_code: smsCode(), password: textOr('').pipe(z.string().max(64)), old_verify_code: textOr('').pipe(z.string().max(8)) }),
+    async (req, { state, user, token }) => {
+      const mobile = req.mobile.trim();
+      if (!isMobile(mobile)) refuse('请输入正确的手机号');
+      if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
+      if (req.old_verify_code) checkSmsCode(state, user.mobile, req.old_verify_code);
+      else if (req.password) {
+        const key = `login:${user.mobile}`;
+        if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
+        if (!(await secretMatches(user.password, req.password))) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '登录密码错误');
+      } else {
+        const session = token ? state.tokens.get(tokenKey(token)) : undefined;
+        if (!session?.issuedAt || state.now() - session.issuedAt > RECENT_SIGN_IN_MS) refuse('为了账户安全，请验证原手机号或登录密码后再更换手机号');
+      }
+      checkSmsCode(state, mobile, req.verify_code, 'bind');
+      if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
+      user.mobile = mobile;
+      return '绑定成功';
+    },
+  ),
 
   // Signing out ends the session on the server too, so a copied token stops working.
   userOp('user/logout', noFields(), (_req, { state, token }) => {
@@ -259,11 +291,11 @@ export const userOps: OpDef[] = [
   userOp(
     'user/savepaymentpassword',
     fields({ password: text(), re_password: text(), verify_code: smsCode() }),
-    (req, { state, user }) => {
+    async (req, { state, user }) => {
       if (req.password.length < 6) refuse('支付密码不能少于6位');
       if (req.password !== req.re_password) refuse('两次输入的密码不一致');
       checkSmsCode(state, user.mobile, req.verify_code);
-      user.payPassword = hashSecret(req.password);
+      user.payPassword = await hashSecretAsync(req.password);
       return null;
     },
   ),
@@ -290,13 +322,15 @@ export const userOps: OpDef[] = [
       const relation = state.users.filter((u) => directIds.has(u.inviterId) && !u.deleted);
       let rows = req.type === 'direct' ? direct : req.type === 'relation' ? relation : [...direct, ...relation];
       const kw = req.keywords.trim();
-      if (kw) rows = rows.filter((u) => u.mobile.includes(kw) || u.username.includes(kw));
+      // only what the list shows of a number is searched, or the whole number: never its hidden digits
+      const masked = (m: string) => `${m.slice(0, 3)}****${m.slice(-4)}`;
+      if (kw) rows = rows.filter((u) => masked(u.mobile).includes(kw) || u.mobile === kw || u.username.includes(kw));
       rows = [...rows].sort((a, b) => b.createdAt - a.createdAt);
       return pageOf(rows, req.page).map((u) => ({
         user_id: u.id,
         headico: u.headIco,
         username: u.username,
-        mobile: `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}`,
+        mobile: masked(u.mobile),
         group_name: groupName(state, u),
         created_at: fmtTime(u.createdAt),
       }));

@@ -1,6 +1,6 @@
 // The whole mutable state of the demo mall, rebuilt from the seed on start and on reset.
 import { randomBytes } from 'node:crypto';
-import type { AttemptRecord } from './limits';
+import type { AttemptRecord, RateRecord } from './limits';
 import { tokenKey } from './secrets';
 import type {
   Address, AfterSale, Brand, CartLine, Category, CommissionLog, CouponCode, CouponTemplate, Feedback,
@@ -20,12 +20,15 @@ export class State {
 
   users: User[] = [];
   /** Sessions by the SHA-256 of their token; the token itself is only ever with the client. */
-  tokens = new Map<string, { userId: number; expiresAt: number }>();
-  smsCodes = new Map<string, { code: string; expiresAt: number }>();
+  tokens = new Map<string, { userId: number; expiresAt: number; issuedAt?: number }>();
+  /** Codes sent by SMS by number; `purpose` "bind" for a code sent behind the captcha to a number being bound. */
+  smsCodes = new Map<string, { code: string; expiresAt: number; purpose?: 'bind' }>();
   /** Wrong tries of guessable secrets by key ("login:<mobile>", "pay:<user>", "sms:<mobile>"). */
   attempts = new Map<string, AttemptRecord>();
   /** picture captchas by key; each is used once */
   captchas = new Map<string, { code: string; expiresAt: number }>();
+  /** Uses counted per phone number or client address ("sms:<mobile>", "smsip:<address>", "loginip:<address>"). */
+  rates = new Map<string, RateRecord>();
   regions: Region[] = [];
   regionById = new Map<number, Region>();
   regionChildren = new Map<number, Region[]>();
@@ -90,7 +93,7 @@ export class State {
     // Logging in again and again must not grow the table without end; the oldest sessions go first.
     for (const [old] of mine.slice(0, Math.max(0, mine.length - MAX_SESSIONS_PER_USER + 1))) this.tokens.delete(old);
     const token = randomBytes(24).toString('hex');
-    this.tokens.set(tokenKey(token), { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS });
+    this.tokens.set(tokenKey(token), { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS, issuedAt: this.now() });
     return token;
   }
 

@@ -139,8 +139,9 @@ describe('attempt limits', () => {
     expect((await smsLogin('123456')).status).toBe('y');
     expect((await smsLogin('123456')).error).toBe('请先获取短信验证码');
 
+    later(61_000);
     await t.ok('tools/smsVerify', { mobile: '13800138000' });
-    later(11 * 60_000);
+    later(61_000 + 11 * 60_000);
     expect((await smsLogin('123456')).error).toBe('请先获取短信验证码');
 
     await t.ok('tools/smsVerify', { mobile: '13800138000' });

@@ -8,23 +8,27 @@ beforeEach(async () => {
   await t.ok('demo/reset');
 });
 
-/** the letters of a captcha picture, read back from its SVG text */
-function captchaLetters(base64: string): string {
-  const svg = Buffer.from(base64.replace(/^data:image\/svg\+xml;base64,/, ''), 'base64').toString();
-  return [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((m) => m[1]).join('');
-}
+/** the answer of a captcha, as only the test route tells it */
+const captchaLetters = async (key: string): Promise<string> => (await t.ok('demo/captcha', { key })).code;
 
 describe('phone binding', () => {
   it('sends the SMS only after the right captcha, spends a captcha on any attempt, and binds the new number', async () => {
     const token = await t.login();
     const c1 = await t.ok('tools/captcha');
-    expect(c1.base64).toMatch(/^data:image\/svg\+xml;base64,/);
+    const answer = await captchaLetters(c1.key);
+    // a picture of pixels: the answer is nowhere in its data as text
+    expect(c1.base64).toMatch(/^data:image\/png;base64,/);
+    const png = Buffer.from(c1.base64.split(',')[1], 'base64');
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([110, 40]);
+    expect(png.toString('latin1')).not.toContain(answer);
+    expect(JSON.stringify(c1)).not.toContain(answer);
     const wrong = await t.call('user/bindsms', { mobile: '13911112222', captcha_key: c1.key, captcha_code: 'ZZZZ' }, token);
     expect(wrong).toMatchObject({ status: 'n', error: '图形验证码错误' });
-    const reused = await t.call('user/bindsms', { mobile: '13911112222', captcha_key: c1.key, captcha_code: captchaLetters(c1.base64) }, token);
+    const reused = await t.call('user/bindsms', { mobile: '13911112222', captcha_key: c1.key, captcha_code: answer }, token);
     expect(reused.status).toBe('n');
     const c2 = await t.ok('tools/captcha');
-    await t.ok('user/bindsms', { mobile: '13911112222', captcha_key: c2.key, captcha_code: captchaLetters(c2.base64).toLowerCase() }, token);
+    await t.ok('user/bindsms', { mobile: '13911112222', captcha_key: c2.key, captcha_code: (await captchaLetters(c2.key)).toLowerCase() }, token);
     expect(await t.call('user/bindmobile', { mobile: '13911112222', verify_code: '000000' }, token)).toMatchObject({ status: 'n' });
     expect(await t.ok('user/bindmobile', { mobile: '13911112222', verify_code: '123456' }, token)).toBe('绑定成功');
     expect((await t.ok('user/info', {}, token)).phone).toBe('13911112222');

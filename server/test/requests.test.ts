@@ -75,7 +75,7 @@ describe('login guard', () => {
     const reg = await t.ok('user/register', { mobile, password: 'secret1', verify_code: '123456', mini_code: '', share_code: '10001', bind_town_id: 110105002 });
     const me = await t.ok('user/info', {}, reg.access_token);
     expect(me.bind_address).toBe('北京市 北京市 朝阳区 三里屯街道');
-    const fans = await t.ok('user/fans', { page: 1, type: 'direct', keywords: '1234' }, await t.login());
+    const fans = await t.ok('user/fans', { page: 1, type: 'direct', keywords: '0000' }, await t.login());
     expect(fans.map((f: Json) => f.username)).toContain(me.username);
   });
 });
