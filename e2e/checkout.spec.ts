@@ -15,7 +15,7 @@ test.describe('checkout', () => {
     await expect(co.getByText('洗衣凝珠100颗')).toBeVisible()
     await expect(co.getByText('请选择配送地址')).toBeVisible()
     await expect(co.locator('.co__footer')).toContainText('共4件')
-    await expect(finalSum(page)).not.toHaveText('￥0')
+    await expect(finalSum(page)).not.toHaveText('￥0.00')
     const initial = await yuan(page)
     await shot('checkout-start')
 

@@ -62,9 +62,11 @@ test.describe('wallet', () => {
     await expect(bill).toHaveAttribute('data-route', 'pages/wallet/balance/log')
     const rows = bill.locator('.ledger-row')
     await expect(rows.first()).toContainText(/余额充值|充值赠送/)
-    await expect(rows.filter({ hasText: '余额充值' }).first()).toContainText('+100元')
-    await expect(rows.filter({ hasText: '充值赠送' }).first()).toContainText('+10元')
-    await expect(rows.filter({ hasText: '订单支付' }).first()).toContainText(/-\d/)
+    // every amount with two decimals, as 我的预存款 writes the same entries
+    await expect(rows.filter({ hasText: '余额充值' }).first()).toContainText('+100.00元')
+    await expect(rows.filter({ hasText: '充值赠送' }).first()).toContainText('+10.00元')
+    await expect(rows.filter({ hasText: '订单支付' }).first()).toContainText(/-\d+\.\d\d元/)
+    for (const amount of await rows.locator('.ledger-row__amount').allInnerTexts()) expect(amount).toMatch(/^[+-]?\d+\.\d\d元$/)
     await shot('wallet-bill')
 
     await page.goBack()
@@ -118,7 +120,12 @@ test.describe('wallet', () => {
     await expect(card).toBeVisible()
     await expect(center.locator('.coupon-card', { hasText: '满99减10' })).toHaveCount(0)
     await card.getByRole('button', { name: '查看说明' }).click()
-    await expect(page.locator('.van-dialog')).toContainText('无使用门槛不可与其他优惠叠加')
+    // one condition a line, not run together
+    const remark = page.locator('.van-dialog__message')
+    await expect(remark).toContainText('无使用门槛')
+    await expect(remark).toContainText('不可与其他优惠叠加')
+    expect(await remark.innerText()).toMatch(/无使用门槛\n不可与其他优惠叠加/)
+    await shot('coupon-remark')
     await page.locator('.van-dialog').getByRole('button').click()
     await shot('coupon-center')
     await card.getByRole('button', { name: '立即领取' }).click()
@@ -136,7 +143,7 @@ test.describe('wallet', () => {
     await openApp(`pages/checkout/index?mode=goods&cartId=${joined.data.id}`)
     const co = topScreen(page)
     const total = co.locator('.co__row', { hasText: '实际支付：' }).locator('.co__value')
-    await expect(total).not.toHaveText('￥0')
+    await expect(total).not.toHaveText('￥0.00')
     const initial = fen((await total.innerText()).replace('￥', ''))
     await co.getByText('选择优惠券').click()
     const choice = topScreen(page)
@@ -177,7 +184,11 @@ test.describe('wallet', () => {
     const popup = page.locator('.integral__popup')
     await expect(popup).toContainText('积分使用规则')
     await expect(popup.locator('br')).toHaveCount(2)
+    // as tall as its three lines, and closed by its own control
+    expect((await popup.boundingBox())!.height).toBeLessThan(844 / 2)
     await shot('integral-rules')
+    await popup.locator('.van-popup__close-icon').click()
+    await expect(popup).toBeHidden()
   })
 
   test('the welfare voucher ledger: amounts, tabs, copying an order number and the invalid reason', async ({ page, openApp, shot }) => {

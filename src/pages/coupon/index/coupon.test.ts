@@ -114,10 +114,10 @@ describe('coupon centre: taking a coupon', () => {
     expect([page.receiving.active, sent().length, t.platform.toastTexts.includes('领取成功')]).toEqual([false, 1, false])
   })
 
-  it('shows the conditions joined in a one-button dialog', async () => {
+  it('shows the conditions one a line in a one-button dialog', async () => {
     const { t, page } = await openCenter()
     t.platform.modalAnswers.push(true)
     await page.onShowRemark(page.list[0]!)
-    expect(t.platform.modals).toEqual([{ title: '', content: '满99元可用不可与其他优惠叠加', showCancel: false }])
+    expect(t.platform.modals).toEqual([{ title: '', content: '满99元可用\n不可与其他优惠叠加', showCancel: false }])
   })
 })

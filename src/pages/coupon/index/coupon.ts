@@ -97,8 +97,9 @@ export class CouponCenterPage extends Page {
     return !!key && this.params[key]?.value === entry.value
   }
 
+  /** one condition a line: joined with nothing they ran together into one unreadable text */
   async onShowRemark(coupon: CenterCoupon): Promise<void> {
-    await this.remarking.run(() => this.ctx.platform.showModal({ title: '', content: coupon.labels.join(''), showCancel: false }))
+    await this.remarking.run(() => this.ctx.platform.showModal({ title: '', content: coupon.labels.join('\n'), showCancel: false }))
   }
 
   async onReceive(couponId: Id): Promise<void> {

@@ -28,10 +28,10 @@ describe('wallet', () => {
 
 describe('bill details and recharge records', () => {
   it.each([
-    ['100', '+100元'],
-    ['0', '0元'],
-    ['-19.9', '-19.9元'],
-    ['', '0元'],
+    ['100', '+100.00元'],
+    ['0', '0.00元'],
+    ['-19.9', '-19.90元'],
+    ['', '0.00元'],
   ])('a movement of %j reads %j', (money, shown) => expect(billMoneyText(money)).toBe(shown))
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AlipayUser } from '../../../../api/types/distribution'
 import { Busy } from '../../../../core/busy'
 import { Page } from '../../../../context/page'
+import { formatMoney } from '../../../../utils/price'
 
 /** the fixed lower bound of a withdrawal, in yuan */
 export const MIN_WITHDRAW = 100
@@ -65,7 +66,7 @@ export class WithdrawPage extends Page {
   }
 
   get withdraw_placeholder(): string {
-    return '可提现' + this.balance.total_commission + '元'
+    return '可提现' + formatMoney(this.balance.total_commission) + '元'
   }
 
   get withdraw_info_success(): boolean {

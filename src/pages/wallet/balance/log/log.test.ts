@@ -17,9 +17,12 @@ async function openBill(route: (f: Record<string, unknown>) => Answer | Promise<
 describe('bill details', () => {
   it.each([
     ['10.00', '+10.00元'],
+    ['542.2', '+542.20元'],
+    ['30', '+30.00元'],
+    ['-99', '-99.00元'],
     ['-5.50', '-5.50元'],
     ['0.00', '0.00元'],
-    ['', '0元'],
+    ['', '0.00元'],
   ])('amount %j reads %s', (money, text) => {
     expect(billMoneyText(money)).toBe(text)
   })

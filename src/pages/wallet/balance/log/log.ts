@@ -1,10 +1,11 @@
 import type { BillRow } from '../../../../api/types/wallet'
+import { signedMoney } from '../../../../utils/price'
 import { RowListPage } from '../../../../components/ledger/record-list'
 import type { PageRequest } from '../../../../core/paging'
 
-/** The amount of a movement as shown: "+" before money in, a negative amount keeps its own sign. */
+/** The amount of a movement as shown: "+" before money in, a negative amount keeps its own sign, two decimals. */
 export function billMoneyText(money: string): string {
-  return `${Number(money) > 0 ? '+' : ''}${money || '0'}元`
+  return `${signedMoney(money) || '0.00'}元`
 }
 
 /** The bill details: every movement of the balance, newest first. */
