@@ -106,6 +106,8 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await popup.getByRole('button', { name: '确定', exact: true }).click()
     await expect(popup).toBeHidden()
     await expect(screen.locator('.detail__badge')).toHaveText('2')
+    // the row "选择：" shows the chosen value instead of the names to choose from
+    await expect(screen.locator('.van-cell', { hasText: '选择：' })).toContainText(tip)
 
     // the cart tab lists the line with the chosen specification
     await screen.getByRole('button', { name: /购物车/ }).first().click()

@@ -154,6 +154,23 @@ describe('buying buttons', () => {
   })
 })
 
+describe('specification row', () => {
+  it('names the specifications until one is chosen in the popup, then shows the chosen one', async () => {
+    const white = { id: 1, value: '白色 M', tip: '白色 M' }
+    const { t, page } = await openDetail((t) =>
+      t.on('goods/detail', { data: { ...record, spec_type: 20, specList: [{ spec_name: '颜色' }, { spec_name: '尺码' }], spec: [{ id: 1, name: '颜色尺码', value: [{ value: '0', specData: white }] }] } }),
+    )
+    expect([page.showSpecRow, page.specRowText]).toEqual([true, '颜色 尺码'])
+    t.on('goods/product', { data: { product_id: 901 } })
+    page.onAddCartPopupShow(1)
+    await page.popup.onClickSpec(white)
+    expect(page.specRowText).toBe('白色 M')
+    // a second tap on the chosen tag clears the choice
+    await page.popup.onClickSpec(white)
+    expect(page.specRowText).toBe('颜色 尺码')
+  })
+})
+
 describe('delivery address', () => {
   it.each([
     [0, '0'],

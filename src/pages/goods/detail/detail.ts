@@ -226,6 +226,11 @@ export class GoodsDetailPage extends Page {
     return Number(this.goods.spec_type) === 20
   }
 
+  /** the specification row: the value chosen in the popup once there is one, else the names to choose from */
+  get specRowText(): string {
+    return this.popup.selected_spec.tip || this.goods.specList.map((s) => s.spec_name).join(' ')
+  }
+
   get attributeRows(): Array<{ name: string; value: string }> {
     return this.goods.attribute.filter((a) => a.value !== '')
   }
