@@ -29,6 +29,8 @@ test.describe('finding goods: category, search and rankings', () => {
     })
     await nav.getByRole('button', { name: '礼品卡' }).click()
     await expect(screen.locator('.secondary__tile')).toHaveCount(0)
+    // a category without goods says so
+    await expect(screen.getByText('该分类暂无商品')).toBeVisible()
     await expect(nav.getByRole('button', { name: '服装' })).toBeVisible()
     await nav.getByRole('button', { name: '数码' }).click()
     await expect.poll(() => tiles.evaluate((el) => el.scrollTop)).toBe(0)
@@ -80,6 +82,14 @@ test.describe('finding goods: category, search and rankings', () => {
     await screen.getByRole('button', { name: '清空历史搜索' }).click()
     await expect(screen.getByText('历史搜索')).toHaveCount(0)
     expect(await page.evaluate(() => localStorage.getItem('historySearch'))).toBe('[]')
+
+    // a search that finds nothing says so
+    await field.fill('没有这种商品')
+    await screen.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/list')
+    await expect(topScreen(page).getByText('没有找到相关商品')).toBeVisible()
+    await expect(topScreen(page).getByText('暂无更多数据')).toHaveCount(0)
+    await shot('goods-list-nothing-found')
   })
 
   test('a stored history is shown as text, and one that is not a list of texts as none', async ({ page, openApp }) => {

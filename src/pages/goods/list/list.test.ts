@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../test/harness'
-import { GoodsListPage } from './list'
+import { GoodsListPage, NO_GOODS_TIP } from './list'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, source_type: 0, cost_price: '9.90', market_price: '0' }))
 const choices = (tag: string) => ({ sort_methods: [{ id: 'sales', name: '销量' }], brands: [{ id: 1, name: `${tag}品牌` }], attrs: ['全部', tag], properties: [] })
@@ -25,6 +25,11 @@ describe('goods list requests', () => {
     const { t, page } = await openList(url)
     expect(searches(t)).toEqual([fields])
     expect(page.panel.filter.keywords).toBe(new URLSearchParams(url.split('?')[1]).get('keywords') ?? '')
+  })
+
+  it('says that nothing was found when the first page is empty', async () => {
+    const { page } = await openList('pages/goods/list?keywords=无此商品')
+    expect([page.paging.showEmpty, page.paging.option.tip]).toEqual([true, NO_GOODS_TIP])
   })
 
   it('asks for the next page after exactly 15 goods and ends after 14', async () => {

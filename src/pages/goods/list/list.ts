@@ -6,7 +6,9 @@ import type { Query, ShareInfo } from '../../../core/navigator'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type PagedScreen } from '../../../core/paging'
 
-export const GOODS_LIST_UP_OPTION = Object.freeze({ auto: true, page: { size: 15 }, noMoreSize: 4 })
+/** what an empty result says: a search that found nothing, not the end of a list */
+export const NO_GOODS_TIP = '没有找到相关商品'
+export const GOODS_LIST_UP_OPTION = Object.freeze({ auto: true, page: { size: 15 }, noMoreSize: 4, empty: { tip: NO_GOODS_TIP } })
 
 /** Goods of a category and/or keyword, page by page, under the filter panel. */
 export class GoodsListPage extends Page implements PagedScreen {
