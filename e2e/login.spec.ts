@@ -80,4 +80,15 @@ test.describe('login', () => {
     await expect(frame).toHaveAttribute('src', /agreement/)
     await shot('webview-agreement')
   })
+
+  test('the login, the registration and the goods filter wear one red on their main buttons', async ({ page, openApp }) => {
+    const ground = async (route: string, name: string) => {
+      await openApp(route)
+      return topScreen(page).getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundImage)
+    }
+    const login = await ground('pages/login/index', '登录')
+    expect(login).toContain('gradient')
+    expect(await ground('pages/login/register', '注册')).toBe(login)
+    expect(await ground('pages/goods/list?keywords=耳机', '搜索')).toBe(login)
+  })
 })
