@@ -203,6 +203,8 @@ test.describe('account', () => {
 
       await basic.getByText('真实姓名', { exact: true }).click()
       const nameBox = dialog(page).getByPlaceholder('请填写姓名')
+      // the dialog opens with the caret in its field: typed keys land there
+      await expect(nameBox).toBeFocused()
       await nameBox.fill('')
       await dialog(page).getByRole('button', { name: '确认' }).click()
       await expect(toast(page, '请填写姓名').first()).toBeVisible()
@@ -300,7 +302,13 @@ test.describe('account', () => {
       await expect(toast(page, '请选择问题类别').first()).toBeVisible()
       await form.getByRole('button', { name: '页面问题' }).click()
       await expect(form.getByRole('button', { name: '页面问题' })).toHaveAttribute('aria-pressed', 'true')
-      await form.getByPlaceholder('请输入您的反馈或建议').fill('订单页的按钮有时点不动')
+      const text = form.getByPlaceholder('请输入您的反馈或建议')
+      // the field takes 500 characters and says so when they are reached
+      await text.fill('长'.repeat(520))
+      await expect(text).toHaveValue('长'.repeat(500))
+      await expect(form.getByText('500/500，已达字数上限')).toBeVisible()
+      await text.fill('订单页的按钮有时点不动')
+      await expect(form.getByText('11/500', { exact: true })).toBeVisible()
       await form.getByRole('button', { name: '上传截图' }).click()
       const png = await drawnPicture(page, 390, 844, 'image/png')
       await chooseFromAlbum(page, { name: 'screen.png', mimeType: 'image/png', buffer: png })

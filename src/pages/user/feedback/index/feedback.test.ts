@@ -29,6 +29,16 @@ describe('feedback', () => {
     expect([t.platform.toastTexts, posts(t)]).toEqual([[toast], []])
   })
 
+  it.each([
+    ['0/500', '', false],
+    ['2/500', '很好', false],
+    ['500/500', '好'.repeat(500), true],
+  ])('the count under the field reads %s', async (count, content, full) => {
+    const { page } = await setup()
+    page.content = content
+    expect([page.contentCount, page.contentFull]).toEqual([count, full])
+  })
+
   it('without a stored configuration there are no categories until the first configuration arrives', async () => {
     const { t, page } = await setup(null)
     expect(page.categries).toEqual([])

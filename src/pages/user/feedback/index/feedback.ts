@@ -4,6 +4,9 @@ import { Page } from '../../../../context/page'
 
 export const UPLOAD_PLACEHOLDER = 'static/lvo/upload.png'
 
+/** the most characters the feedback field takes */
+export const FEEDBACK_MAX_LENGTH = 500
+
 /** A remark to the mall: a category, a text and an optional screenshot. */
 export class FeedbackPage extends Page {
   /** the screenshot button's picture: the placeholder, then the uploaded screenshot */
@@ -11,6 +14,8 @@ export class FeedbackPage extends Page {
   category = ''
   pic = ''
   content = ''
+  /** the field takes no more than this many characters */
+  readonly maxContent = FEEDBACK_MAX_LENGTH
   /** the send button is drawn dimmed; it does not block it */
   readonly disabled = true
   readonly submitting = new Busy()
@@ -24,6 +29,16 @@ export class FeedbackPage extends Page {
   }
 
   /** On the very first start nothing is stored yet: the first configuration that arrives gives them. */
+  /** what the count under the field reads: the characters typed of those it takes */
+  get contentCount(): string {
+    return `${this.content.length}/${this.maxContent}`
+  }
+
+  /** the field holds all it takes: further keys add nothing, so the count says so */
+  get contentFull(): boolean {
+    return this.content.length >= this.maxContent
+  }
+
   get categries(): string[] {
     const list = this.builtWith !== undefined ? this.builtWith : this.ctx.store.systemConfig?.feedback_category
     return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c !== '') : []
