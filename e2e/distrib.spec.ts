@@ -169,7 +169,16 @@ test.describe('distribution', () => {
 
   test('binds another Alipay account with an SMS code and withdraws once', async ({ page, api, openApp, shot }) => {
     const token = await loginAs(page, api, DEMO.mobile, DEMO.password)
+    // a server that sends only the commission record's own fields: 累计收益 reads total_commission
+    await page.route('**/api/wallet/balance', async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: Record<string, unknown> }
+      delete body.data.total_earned
+      await route.fulfill({ response, json: body })
+    })
     await openApp('pages/user/comission/index')
+    await expect(topScreen(page).locator('.comission__figure', { hasText: '累计收益' })).toContainText('356.80')
+    await page.unroute('**/api/wallet/balance')
     await topScreen(page).getByRole('button', { name: '提现' }).click()
     await route(page, 'pages/user/comission/withdraw')
     const screen = topScreen(page)
