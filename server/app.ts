@@ -34,6 +34,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Believe X-Forwarded-Host / -Proto, for a server behind a proxy that sets them. */
   trustProxy?: boolean;
+  /** The origin absolute links name ("https://mall.example"); without it, the address each connection reached. */
+  publicOrigin?: string;
   /** How long a client may take to send a whole request. */
   requestTimeoutMs?: number;
   /** Serve HTTPS with this key and certificate: HTTP/2 where the client speaks it, HTTP/1.1 otherwise. */
@@ -299,6 +301,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     staticDir: resolve(repoRoot, opts.staticDir ?? 'dist'),
     corsOrigins: opts.corsOrigins ?? [],
     trustProxy: opts.trustProxy ?? false,
+    publicOrigin: opts.publicOrigin,
     uploads,
     persistence,
   });

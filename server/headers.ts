@@ -6,6 +6,8 @@ import type { IncomingMessage } from 'node:http';
 export interface HttpSettings {
   corsOrigins: string[];
   trustProxy: boolean;
+  /** "scheme://host[:port]" that absolute links name; without it, the address the connection reached. */
+  publicOrigin?: string;
 }
 
 const HARDENING = {
@@ -113,14 +115,18 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const first = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v)?.split(',')[0]?.trim();
 
-/** "scheme://host[:port]" as the caller reached us; forwarded headers count only behind a trusted proxy. */
+/**
+ * "scheme://host[:port]" for absolute links: the configured public origin, the forwarded one behind a
+ * trusted proxy, or else the address the connection itself reached. The Host header is never used:
+ * any caller can write one, and the links would point wherever it says.
+ */
 export function requestOrigin(req: IncomingMessage, settings: HttpSettings): string {
+  if (settings.publicOrigin) return settings.publicOrigin;
   const forwardedHost = settings.trustProxy ? first(req.headers['x-forwarded-host']) : undefined;
   const forwardedProto = settings.trustProxy ? first(req.headers['x-forwarded-proto']) : undefined;
-  // HTTP/2 names the host in its :authority field, not a Host header
-  let host = forwardedHost ?? req.headers.host ?? first(req.headers[':authority']) ?? '';
-  if (!HOST.test(host)) {
-    const local = req.socket.localAddress ?? '127.0.0.1';
+  let host = forwardedHost && HOST.test(forwardedHost) ? forwardedHost : '';
+  if (!host) {
+    const local = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:(?=\d+\.)/, '');
     host = `${local.includes(':') ? `[${local}]` : local}:${req.socket.localPort ?? 80}`;
   }
   const proto = forwardedProto === 'https' || forwardedProto === 'http' ? forwardedProto : 'encrypted' in req.socket ? 'https' : 'http';

@@ -2,7 +2,8 @@
 // routes; DATA_DIR keeps state and uploads across restarts (memory and a temporary folder without);
 // DEMO_MODE=0 leaves out the payment simulator, hand dispatch and the fixed SMS code; CORS_ORIGINS
 // lists, comma-separated, the origins that may call the API from elsewhere; TRUST_PROXY=1 believes
-// X-Forwarded-Host / -Proto from the proxy in front; TLS_KEY and TLS_CERT (PEM files, both or neither)
+// X-Forwarded-Host / -Proto from the proxy in front; PUBLIC_ORIGIN (scheme://host[:port]) is the origin
+// absolute links name, else the address each connection reached; TLS_KEY and TLS_CERT (PEM files, both or neither)
 // serve HTTPS, over HTTP/2 where the browser speaks it.
 import { readFileSync } from 'node:fs';
 import { startServer } from './app';
@@ -27,6 +28,12 @@ try {
   process.exit(2);
 }
 
+const publicOrigin = process.env.PUBLIC_ORIGIN || undefined;
+if (publicOrigin !== undefined && !/^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(publicOrigin)) {
+  process.stderr.write(`Invalid PUBLIC_ORIGIN: ${publicOrigin} (scheme://host[:port], no path)\n`);
+  process.exit(2);
+}
+
 const list = (v: string | undefined) => (v ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 
 startServer({
@@ -38,6 +45,7 @@ startServer({
   demoMode: process.env.DEMO_MODE !== '0',
   corsOrigins: list(process.env.CORS_ORIGINS),
   trustProxy: process.env.TRUST_PROXY === '1',
+  publicOrigin,
   tls,
 })
   .then((server) => {

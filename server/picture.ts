@@ -1,5 +1,6 @@
-// Uploaded pictures: what kind a file really is, and the same picture without its metadata
-// (place, camera, times, comments), keeping only what changes how it is drawn.
+// Uploaded pictures: what kind a file really is, its declared size, and the same picture alone:
+// without metadata (place, camera, times, comments) or anything appended after its end, keeping
+// only what changes how it is drawn.
 
 export interface PictureKind {
   mime: string;
@@ -66,19 +67,25 @@ function stripJpeg(data: Buffer): Buffer | null {
       pos += 1; // fill byte
       continue;
     }
-    if (marker === 0xd9) {
-      out.push(data.subarray(pos, pos + 2));
-      return Buffer.concat(out);
-    }
+    if (marker === 0xd9) return null;
     const len = data.readUInt16BE(pos + 2);
     if (len < 2 || pos + 2 + len > data.length) return null;
     const segment = data.subarray(pos, pos + 2 + len);
     const payload = data.subarray(pos + 4, pos + 2 + len);
     if (marker === 0xda) {
-      // Start of scan: the compressed picture follows to the end; nothing after it is metadata we keep apart.
-      if (orientation > 1) out.splice(1, 0, orientationSegment(orientation));
-      out.push(data.subarray(pos));
-      return Buffer.concat(out);
+      // Start of scan: its compressed data runs to the next marker that is not a restart or a stuffed 0xff00.
+      let end = pos + 2 + len;
+      while (end + 1 < data.length && !(data[end] === 0xff && data[end + 1] !== 0 && (data[end + 1]! < 0xd0 || data[end + 1]! > 0xd7) && data[end + 1] !== 0xff)) end++;
+      if (end + 1 >= data.length) return null;
+      out.push(data.subarray(pos, end));
+      pos = end;
+      // the end of the picture: whatever follows it (a page, a second picture with a place) is left behind
+      if (data[end + 1] === 0xd9) {
+        if (orientation > 1) out.splice(1, 0, orientationSegment(orientation));
+        out.push(data.subarray(end, end + 2));
+        return Buffer.concat(out);
+      }
+      continue;
     }
     const isApp = marker >= 0xe0 && marker <= 0xef;
     const keepApp = marker === 0xe0 || marker === 0xee || (marker === 0xe2 && payload.toString('latin1', 0, 12) === 'ICC_PROFILE\0');
@@ -89,7 +96,8 @@ function stripJpeg(data: Buffer): Buffer | null {
   return null;
 }
 
-const PNG_DROP = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf', 'tIME']);
+/** What a PNG needs to be drawn as it looks; every other chunk (texts, EXIF, times, unknown ones, animation) goes. */
+const PNG_KEEP = new Set(['IHDR', 'PLTE', 'IDAT', 'IEND', 'tRNS', 'gAMA', 'cHRM', 'sRGB', 'iCCP', 'sBIT', 'pHYs']);
 
 function stripPng(data: Buffer): Buffer | null {
   const out: Buffer[] = [data.subarray(0, 8)];
@@ -99,12 +107,15 @@ function stripPng(data: Buffer): Buffer | null {
     const type = data.toString('latin1', pos + 4, pos + 8);
     const end = pos + 12 + len;
     if (end > data.length) return null;
-    if (!PNG_DROP.has(type)) out.push(data.subarray(pos, end));
+    if (PNG_KEEP.has(type)) out.push(data.subarray(pos, end));
     pos = end;
     if (type === 'IEND') return Buffer.concat(out);
   }
   return null;
 }
+
+/** The picture's own chunks; EXIF, XMP and unknown ones go. */
+const WEBP_KEEP = new Set(['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ICCP', 'ANIM', 'ANMF']);
 
 function stripWebp(data: Buffer): Buffer | null {
   const chunks: Buffer[] = [];
@@ -115,7 +126,7 @@ function stripWebp(data: Buffer): Buffer | null {
     const len = data.readUInt32LE(pos + 4);
     const next = pos + 8 + len + (len & 1);
     if (pos + 8 + len > end) return null;
-    if (type !== 'EXIF' && type !== 'XMP ') {
+    if (WEBP_KEEP.has(type)) {
       const chunk = Buffer.from(data.subarray(pos, Math.min(next, end)));
       // The extended header announces EXIF and XMP; those flags go with the chunks.
       if (type === 'VP8X' && len >= 1) chunk[8] = chunk[8]! & ~0x0c;
@@ -136,4 +147,51 @@ export function stripMetadata(data: Buffer, ext: PictureKind['ext']): Buffer | n
   } catch {
     return null;
   }
+}
+
+/** Largest side and area a stored picture may have: a 48-megapixel phone photo fits, a decoding bomb does not. */
+export const MAX_PICTURE_SIDE = 10_000;
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+/** Width and height as the file declares them; null when they cannot be read. */
+export function pictureSize(data: Buffer, ext: PictureKind['ext']): { width: number; height: number } | null {
+  try {
+    if (ext === 'png') return data.toString('latin1', 12, 16) === 'IHDR' ? { width: data.readUInt32BE(16), height: data.readUInt32BE(20) } : null;
+    if (ext === 'jpg') {
+      let pos = 2;
+      while (pos + 9 < data.length && data[pos] === 0xff) {
+        const marker = data[pos + 1]!;
+        if (marker === 0xff) {
+          pos += 1;
+          continue;
+        }
+        // a start of frame, of any coding but the table markers among them
+        if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+          return { height: data.readUInt16BE(pos + 5), width: data.readUInt16BE(pos + 7) };
+        }
+        pos += 2 + data.readUInt16BE(pos + 2);
+      }
+      return null;
+    }
+    for (let pos = 12; pos + 8 <= data.length; ) {
+      const type = data.toString('latin1', pos, pos + 4);
+      const len = data.readUInt32LE(pos + 4);
+      const body = pos + 8;
+      if (type === 'VP8X') return { width: 1 + data.readUIntLE(body + 4, 3), height: 1 + data.readUIntLE(body + 7, 3) };
+      if (type === 'VP8 ') return { width: data.readUInt16LE(body + 6) & 0x3fff, height: data.readUInt16LE(body + 8) & 0x3fff };
+      if (type === 'VP8L') {
+        const bits = data.readUInt32LE(body + 1);
+        return { width: 1 + (bits & 0x3fff), height: 1 + ((bits >>> 14) & 0x3fff) };
+      }
+      pos = body + len + (len & 1);
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** A picture small enough to store and to draw. */
+export function sizeAllowed(size: { width: number; height: number }): boolean {
+  return size.width > 0 && size.height > 0 && size.width <= MAX_PICTURE_SIDE && size.height <= MAX_PICTURE_SIDE && size.width * size.height <= MAX_PICTURE_PIXELS;
 }

@@ -99,6 +99,7 @@ export const appOps: OpDef[] = [
     const saved = uploads.save(user.id, file.data, kind);
     if (saved === 'broken') refuse('图片已损坏，请重新选择');
     if (saved === 'quota') refuse('上传空间已满，请删除不用的图片后再试');
+    if (saved === 'too large') refuse('图片尺寸过大，请选择长宽不超过10000像素的图片');
     return [{ file_id: saved.id, path: asset(`/uploads/${saved.name}`) }];
   }),
 ];

@@ -455,17 +455,20 @@ export const orderOps: OpDef[] = [
       contents: text().pipe(z.string().max(500)),
       pics: textOrNone(),
     }),
-    (req, { state, user }) => {
+    (req, { state, user, uploads, origin }) => {
       const o = state.orders.find((x) => x.userId === user.id && x.lines.some((l) => l.ogId === req.order_goods_id));
       if (!o) refuse('订单商品不存在');
       if (o.status !== '3') refuse('订单完成后才能评价');
       const line = o.lines.find((l) => l.ogId === req.order_goods_id)!;
       if (line.rated) refuse('该商品已评价');
-      if (!req.contents.trim() && req.contents.length === 0) refuse('请填写评价内容');
+      if (!req.contents.trim()) refuse('请填写评价内容');
+      // every viewer of the goods fetches the picture: it must be one the commenter uploaded here
+      const pic = req.pics ? (req.pics.startsWith(`${origin}/uploads/`) ? uploads.ownedAt(req.pics, user.id) : null) : undefined;
+      if (pic === null || pic?.private) refuse('评价图片无效，请重新上传');
       line.rated = true;
       state.comments.unshift({
         id: state.nextId('comment'), goodsId: line.goodsId, userId: user.id, username: user.username, headIco: user.headIco,
-        rating: ({ '1': 3, '2': 1, '3': 0 } as const)[req.type], contents: req.contents, pics: req.pics ? [req.pics] : [], time: state.now(),
+        rating: ({ '1': 3, '2': 1, '3': 0 } as const)[req.type], contents: req.contents, pics: pic ? [asset(`/uploads/${pic.name}`)] : [], time: state.now(),
       });
       return { message: '评价成功' };
     },

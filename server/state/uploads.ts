@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { stripMetadata, type PictureKind } from '../picture';
+import { pictureSize, sizeAllowed, stripMetadata, type PictureKind } from '../picture';
 import type { State } from './store';
 import type { Upload } from './types';
 
@@ -40,9 +40,12 @@ export class UploadStore {
   }
 
   /** Stores a checked picture without its metadata; says why when it cannot. */
-  save(ownerId: number, data: Buffer, kind: PictureKind): Upload | 'broken' | 'quota' {
+  save(ownerId: number, data: Buffer, kind: PictureKind): Upload | 'broken' | 'quota' | 'too large' {
     const clean = stripMetadata(data, kind.ext);
     if (!clean) return 'broken';
+    const size = pictureSize(clean, kind.ext);
+    if (!size) return 'broken';
+    if (!sizeAllowed(size)) return 'too large';
     if (this.usedBy(ownerId) + clean.length > USER_QUOTA_BYTES) return 'quota';
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     writeDurably(join(this.dir, name), clean);

@@ -88,15 +88,39 @@ describe('after-sale states', () => {
 });
 
 describe('comments', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d0e1f30000000049454e44ae426082', 'hex');
+  async function upload(tok: string): Promise<string> {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'p.png');
+    const res = await t.raw('api/upload/image', { method: 'POST', body: form, headers: { 'X-Access-Token': tok } });
+    return ((await res.json()) as Json).data[0].path as string;
+  }
+
   it('stores one comment per line with its score and picture, shown on the goods detail', async () => {
     const order = (await orders('3')).find((o) => o.goodsList.length === 2);
     const lines = await t.ok('comment/list', { order_id: order.id }, token);
-    await t.ok('comment/save', { order_goods_id: lines[0].order_goods_id, type: '1', contents: '很好用', pics: 'http://x/p.png' }, token);
-    await t.ok('comment/save', { order_goods_id: lines[1].order_goods_id, type: '3', contents: '  ', pics: null }, token);
+    const picture = await upload(token);
+    await t.ok('comment/save', { order_goods_id: lines[0].order_goods_id, type: '1', contents: '很好用', pics: picture }, token);
+    await t.ok('comment/save', { order_goods_id: lines[1].order_goods_id, type: '3', contents: '一般', pics: null }, token);
     expect((await t.ok('comment/list', { order_id: order.id }, token)).map((l: Json) => l.status)).toEqual(['y', 'y']);
     const first = (await t.ok('goods/comment', { id: lines[0].goods_id }))[0];
-    expect(first).toMatchObject({ contents: '很好用', type_label: 3, pics: ['http://x/p.png'] });
+    expect(first).toMatchObject({ contents: '很好用', type_label: 3, pics: [picture] });
     expect((await t.ok('goods/comment', { id: lines[1].goods_id }))[0]).toMatchObject({ type_label: 0, pics: [] });
     expect((await t.call('comment/save', { order_goods_id: lines[0].order_goods_id, type: '1', contents: '再评', pics: null }, token)).error).toBe('该商品已评价');
+  });
+
+  it('refuses a picture that is not an upload of the commenter, and a text of spaces', async () => {
+    const order = (await orders('3')).find((o) => o.goodsList.length === 2);
+    const [line] = await t.ok('comment/list', { order_id: order.id }, token);
+    const others = await upload(await t.login('13900139000', 'lumavo456'));
+    const cases: [string, string | null, string][] = [
+      ['很好', 'http://x/p.png', '评价图片无效，请重新上传'],
+      ['很好', others, '评价图片无效，请重新上传'],
+      ['很好', `${others.split('/uploads/')[0]}/uploads/${'0'.repeat(32)}.png`, '评价图片无效，请重新上传'],
+      ['   ', null, '请填写评价内容'],
+    ];
+    for (const [contents, pics, error] of cases) {
+      expect((await t.call('comment/save', { order_goods_id: line.order_goods_id, type: '1', contents, pics }, token)).error).toBe(error);
+    }
   });
 });

@@ -1,6 +1,7 @@
 // What the server lets out and keeps: private uploads without metadata, response headers, CORS,
 // forwarded hosts, demo mode, half-sent requests, and state that survives a restart.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,9 +38,30 @@ function jpegWithMetadata(): Buffer {
   const exif = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff, Buffer.from('GPS 22.54N 114.05E', 'latin1')]);
   const sos = Buffer.from([0xff, 0xda, 0, 12, 3, 1, 0, 2, 0x11, 3, 0x11, 0, 0x3f, 0]);
   return Buffer.concat([
-    Buffer.from([0xff, 0xd8]), segment(0xe1, exif), segment(0xfe, Buffer.from('taken at home', 'latin1')), sos,
+    Buffer.from([0xff, 0xd8]), segment(0xe1, exif), segment(0xfe, Buffer.from('taken at home', 'latin1')), sof(16, 16), sos,
     Buffer.from('scan-data'), Buffer.from([0xff, 0xd9]),
   ]);
+}
+
+/** A start-of-frame segment declaring the picture's size. */
+const sof = (width: number, height: number) => {
+  const body = Buffer.from([8, 0, 0, 0, 0, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  body.writeUInt16BE(height, 1);
+  body.writeUInt16BE(width, 3);
+  return segment(0xc0, body);
+};
+
+/** The tiny PNG with a chunk of `type` before its end, or with another width and height. */
+function pngWith(type: string, payload: Buffer, size?: [number, number]): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(payload.length);
+  const chunk = Buffer.concat([len, Buffer.from(type, 'latin1'), payload, Buffer.alloc(4)]);
+  const png = Buffer.concat([PNG.subarray(0, PNG.length - 12), chunk, PNG.subarray(PNG.length - 12)]);
+  if (size) {
+    png.writeUInt32BE(size[0], 16);
+    png.writeUInt32BE(size[1], 20);
+  }
+  return png;
 }
 
 /** The tiny PNG with a text chunk before its end. */
@@ -86,6 +108,26 @@ describe('uploads', () => {
     const png = Buffer.from(await (await fetch(await uploaded(pngWithText(), token))).arrayBuffer());
     expect(png.toString('latin1')).not.toContain('secret place');
     expect(png.equals(PNG)).toBe(true);
+  });
+
+  it('keep the picture alone: nothing after its end, no unknown chunks, no second picture', async () => {
+    const token = await t.login();
+    const html = Buffer.from('<html><script>alert(1)</script></html>', 'latin1');
+    const secondWithPlace = Buffer.concat([Buffer.from([0xff, 0xd8]), segment(0xe1, Buffer.from('Exif\0\0GPS 31.23N', 'latin1')), Buffer.from([0xff, 0xd9])]);
+    const jpeg = Buffer.from(await (await fetch(await uploaded(Buffer.concat([jpegWithMetadata(), html, secondWithPlace]), token))).arrayBuffer());
+    expect(jpeg.toString('latin1')).not.toMatch(/<html>|GPS 31\.23N/);
+    expect(jpeg.subarray(-2).equals(Buffer.from([0xff, 0xd9]))).toBe(true);
+    const png = Buffer.from(await (await fetch(await uploaded(pngWith('prVt', Buffer.from('hidden payload')), token))).arrayBuffer());
+    expect(png.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    ['a 30000×30000 PNG', () => pngWith('tEXt', Buffer.alloc(0), [30000, 30000])],
+    ['a 12000×1 PNG', () => pngWith('tEXt', Buffer.alloc(0), [12000, 1])],
+    ['an 8000×8000 JPEG', () => Buffer.concat([Buffer.from([0xff, 0xd8]), sof(8000, 8000), Buffer.from([0xff, 0xda, 0, 8, 1, 1, 0, 0, 0x3f, 0]), Buffer.from('x'), Buffer.from([0xff, 0xd9])])],
+  ])('refuse %s, too many pixels to draw', async (_name, make) => {
+    const env = await upload(make(), await t.login());
+    expect(env.error).toBe('图片尺寸过大，请选择长宽不超过10000像素的图片');
   });
 
   it('of feedback and member applications are served to their owner only', async () => {
@@ -186,6 +228,29 @@ describe('headers and origin', () => {
       });
       const link = ((await res.json()) as Json).data.service_link as string;
       expect(link.startsWith('https://evil.example/')).toBe(believed);
+    });
+  });
+
+  it.each([
+    ['app/info', {}, (d: Json) => d.service_link as string],
+    ['goods/detail', { id: 101, address_id: 0 }, (d: Json) => JSON.stringify(d).match(/"(https?:\/\/[^"/]+)\/img\//)![1]! + '/'],
+  ])('name in the absolute links of %s the public origin, never the Host the caller wrote', async (path, body, link) => {
+    const viaHost = (srv: RunningServer) =>
+      new Promise<Json>((ok, fail) => {
+        const { port } = new URL(srv.url);
+        const req = httpRequest({ host: '127.0.0.1', port, path: `/api/${path}`, method: 'POST', headers: { Host: 'evil.example', 'Content-Type': 'application/json' } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += String(c)));
+          res.on('end', () => ok((JSON.parse(text) as Json).data));
+        });
+        req.on('error', fail);
+        req.end(JSON.stringify(body));
+      });
+    await withServer({}, async (srv) => {
+      expect(link(await viaHost(srv)).startsWith(srv.url)).toBe(true);
+    });
+    await withServer({ publicOrigin: 'https://mall.example' }, async (srv) => {
+      expect(link(await viaHost(srv)).startsWith('https://mall.example/')).toBe(true);
     });
   });
 

@@ -74,11 +74,12 @@ describe('over HTTPS', () => {
       expect(viaH1.headers.version).toBe('1.1');
       const goods = [decoded(viaH2), decoded(viaH1)].map((r) => r.data.goods_items[0]);
       expect(goods[0]).toEqual(goods[1]);
-      // the picture's address is built from the :authority of an HTTP/2 request, which has no Host header
+      // the picture's address names the server's own address, over HTTP/2 as over HTTP/1.1
       expect(JSON.stringify(goods[0])).toContain(`"${srv.url}`);
       expect(JSON.stringify(goods[0])).not.toContain('{origin}');
+      // an :authority naming another host changes nothing in them
       const named = decoded(await h2(session, '/api/goods/search', search, 'mall.test')).data.goods_items[0];
-      expect(named.img).toMatch(/^https:\/\/mall\.test\/img\//);
+      expect(named.img.startsWith(`${srv.url}img/`)).toBe(true);
       const home = await h2(session, '/');
       expect(home.status).toBe(200);
       expect(String(home.body)).toBe(page);
