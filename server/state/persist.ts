@@ -3,7 +3,8 @@
 // to put them back. On success only those records are written, in one transaction flushed before
 // the answer leaves; when that fails nothing of the request stays, in memory or on disk. Without a
 // data folder the database lives in memory, so every run takes the same path.
-import Database from 'better-sqlite3';
+// libsql: SQLite whose binary comes in a registry package of its own, so an install downloads nothing and compiles nothing
+import Database from 'libsql';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { seedState } from './seed';

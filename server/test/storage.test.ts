@@ -18,7 +18,8 @@ const temp = () => {
   return dir;
 };
 afterAll(() => {
-  for (const m of mounts) execFileSync('umount', [m]);
+  // lazily: the engine lets go of a closed database's files only once its connection is collected
+  for (const m of mounts) execFileSync('umount', ['-l', m]);
   temps.forEach((d) => rmSync(d, { recursive: true, force: true }));
 });
 
