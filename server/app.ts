@@ -114,7 +114,8 @@ function validate(op: OpDef, fields: Fields): { input: unknown } | Stop {
   if (!op.schema) return { input: fields };
   const result = op.schema.safeParse(fields);
   if (result.success) return { input: result.data };
-  const { field, reason } = describeIssues(result.error);
+  const { field, reason, longest } = describeIssues(result.error);
+  if (longest !== undefined) return stopWith(`内容过长: ${field} 最多${longest}个字`, 400, `request field ${field} longer than ${longest}`);
   return stopWith(`请求字段错误: ${field}`, 400, `invalid request field ${field}: ${reason}`);
 }
 

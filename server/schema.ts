@@ -26,16 +26,22 @@ export const idOrNone = () =>
     z.number().int().positive().safe().nullable(),
   );
 
+/**
+ * The longest text a field takes unless it names its own length: every text has one, so no field
+ * can carry a megabyte into the state. Fields the shopper types name theirs from TEXT_LENGTHS.
+ */
+export const TEXT_MAX = 200;
+
 /** A text, required (a number is read as its digits). */
-export const text = () => z.preprocess(toText, z.string());
+export const text = (max: number = TEXT_MAX) => z.preprocess(toText, z.string().max(max));
 
 /** A text that may be left out or null; then it reads as `fallback`. */
-export const textOr = (fallback = '') =>
-  z.preprocess((v) => (v === undefined || v === null ? fallback : toText(v)), z.string());
+export const textOr = (fallback = '', max: number = TEXT_MAX) =>
+  z.preprocess((v) => (v === undefined || v === null ? fallback : toText(v)), z.string().max(max));
 
 /** A text or none: absent, null and "null" read as null, "" stays "". */
-export const textOrNone = () =>
-  z.preprocess((v) => (v === undefined || v === null || v === 'null' ? null : toText(v)), z.string().nullable());
+export const textOrNone = (max: number = TEXT_MAX) =>
+  z.preprocess((v) => (v === undefined || v === null || v === 'null' ? null : toText(v)), z.string().max(max).nullable());
 
 /** A yes/no switch sent as true/false, 1/0 or their texts. */
 export const bool = () =>
@@ -66,10 +72,10 @@ export const idList = () =>
   );
 
 /** A list of texts joined by ","; none or "" is the empty list. */
-export const textList = () =>
+export const textList = (maxItems = 20, maxLength: number = TEXT_MAX) =>
   z.preprocess(
     (v) => (isNone(v) ? [] : typeof v === 'string' ? v.split(',').map((s) => s.trim()).filter((s) => s !== '') : v),
-    z.array(z.string()),
+    z.array(z.string().max(maxLength)).max(maxItems),
   );
 
 /** The request record of an operation: every field declared, no other field allowed. */
@@ -78,12 +84,13 @@ export const fields = <T extends z.core.$ZodLooseShape>(shape: T) => z.strictObj
 export const noFields = () => z.strictObject({});
 
 /** Names the first offending field of a failed validation, with the reason for the log. */
-export function describeIssues(error: z.ZodError): { field: string; reason: string } {
+/** `longest` is set when a text was longer than its field takes. */
+export function describeIssues(error: z.ZodError): { field: string; reason: string; longest?: number } {
   const issue = error.issues[0];
   if (!issue) return { field: '(请求)', reason: 'invalid' };
   if (issue.code === 'unrecognized_keys') {
     return { field: issue.keys.join(','), reason: 'unknown field' };
   }
   const field = issue.path.length ? issue.path.join('.') : '(请求)';
-  return { field, reason: issue.message };
+  return { field, reason: issue.message, ...(issue.code === 'too_big' && issue.origin === 'string' ? { longest: Number(issue.maximum) } : {}) };
 }

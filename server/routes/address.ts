@@ -4,6 +4,8 @@ import { fields, idOrNone, int, text, textOr } from '../schema';
 import type { State } from '../state/store';
 import type { Address, Region } from '../state/types';
 import { refuse, userOp, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
+import { PER_USER } from '../state/limits';
 
 export function addressRecord(state: State, a: Address) {
   return {
@@ -102,9 +104,9 @@ export const addressOps: OpDef[] = [
     'user/saveaddress',
     fields({
       id: idOrNone().optional(),
-      accept_name: text(),
-      telphone: text(),
-      address: text(),
+      accept_name: text(L.personName),
+      telphone: text(L.mobile),
+      address: text(L.addressDetail),
       province: regionId(),
       province_name: textOr(''),
       city: regionId(),
@@ -132,13 +134,15 @@ export const addressOps: OpDef[] = [
         Object.assign(a, fieldsToSave);
         return { message: '修改成功' };
       }
-      const first = !state.addresses.some((x) => x.userId === user.id);
+      const mine = state.addresses.filter((x) => x.userId === user.id).length;
+      if (mine >= PER_USER.addresses) refuse(`最多保存${PER_USER.addresses}个收货地址，请删除不用的地址后再添加`);
+      const first = mine === 0;
       state.addresses.push({ id: state.nextId('address', 300), userId: user.id, ...fieldsToSave, detail: '', isDefault: first });
       return { message: '添加成功' };
     },
   ),
 
-  userOp('tools/addressident', fields({ text: text() }), (req, { state }) => {
+  userOp('tools/addressident', fields({ text: text(L.addressPaste) }), (req, { state }) => {
     if (!req.text.trim()) refuse('请输入地址');
     return recognise(state, req.text);
   }),

@@ -8,6 +8,8 @@ import { yuan } from './common';
 import { couponView } from './coupon';
 import { markOrderPaid } from './settle';
 import { refuse, userOp, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
+import { PER_USER } from '../state/limits';
 
 function priced(state: State, line: CartLine): PricedLine {
   const goods = state.goodsById.get(line.goodsId)!;
@@ -122,6 +124,13 @@ export const cartOps: OpDef[] = [
         existing.count += req.goods_num;
         return { id: existing.id };
       }
+      const kept = state.cart.filter((l) => l.userId === user.id && l.onebuy === onebuy);
+      if (!onebuy && kept.length >= PER_USER.cartLines) refuse(`购物车最多放${PER_USER.cartLines}种商品，请先结算或删除部分商品`);
+      // a 立即购买 line serves one checkout; the ones left behind make room for the next
+      if (onebuy && kept.length >= PER_USER.oneOffLines) {
+        const gone = new Set(kept.slice(0, kept.length - PER_USER.oneOffLines + 1));
+        state.cart = state.cart.filter((l) => !gone.has(l));
+      }
       const line: CartLine = { id: state.nextId('cart', 3000), userId: user.id, goodsId: g.id, productId: product.id, count: req.goods_num, onebuy };
       state.cart.push(line);
       return { id: line.id };
@@ -204,13 +213,14 @@ export const cartOps: OpDef[] = [
     fields({
       ...choiceSchema,
       use_integral: bool(),
-      message: textOr(''),
-      tax_code: textOrNone(),
-      tax_title: textOrNone(),
+      message: textOr('', L.orderMessage),
+      tax_code: textOrNone(L.taxNumber),
+      tax_title: textOrNone(L.invoiceTitle),
       tax_type: idOrNone(),
     }),
     (req, { state, user }) => {
       if (!req.address_id) refuse('请选择收货地址');
+      if (state.orders.filter((o) => o.userId === user.id && o.status === '1').length >= PER_USER.unpaidOrders) refuse('待付款订单过多，请先支付或取消后再下单');
       const lines = linesOf(state, user, req.cart_id);
       const c = computeCheckout(state, user, lines, {
         couponCodeId: req.coupon_code_id, useIntegral: req.use_integral, addressId: req.address_id, secretId: req.secret_id,

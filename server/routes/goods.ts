@@ -8,6 +8,7 @@ import type { Goods } from '../state/types';
 import { fields, idOrNone, int, intOr, noFields, text, textList, textOr } from '../schema';
 import { fmtTime, pageOf, yuan } from './common';
 import { asset, publicOp, refuse, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
 
 export const SORT_METHODS = [
   { id: 'default', name: '综合排序' },
@@ -145,7 +146,7 @@ export const goodsOps: OpDef[] = [
     fields({
       category_id: idOrNone(),
       page: intOr(1),
-      keywords: textOr(''),
+      keywords: textOr('', L.keywords),
       sort_method: textOr(''),
       brand_id: idOrNone(),
       attrs: textList(),
@@ -158,7 +159,7 @@ export const goodsOps: OpDef[] = [
     goodsRecord(state, findGoods(state, req.id), user?.id ?? null, req.address_id, origin),
   ),
 
-  publicOp('goods/product', fields({ specJSON: text(), id: int() }), (req, { state }) => {
+  publicOp('goods/product', fields({ specJSON: text(1000), id: int() }), (req, { state }) => {
     const g = findGoods(state, req.id);
     let chosen: unknown;
     try {

@@ -2,6 +2,8 @@
 import { fields, int, intOr, noFields, textOr } from '../schema';
 import type { InvoiceTitle } from '../state/types';
 import { refuse, userOp, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
+import { PER_USER } from '../state/limits';
 
 const record = (t: InvoiceTitle) => ({ id: t.id, type: t.type, title: t.title, id_num: t.idNum, is_default: t.isDefault ? 1 : 0 });
 
@@ -30,7 +32,7 @@ export const invoiceOps: OpDef[] = [
 
   userOp(
     'invoice/edit',
-    fields({ id: intOr(0), type: intOr(1), title: textOr(''), id_num: textOr(''), is_default: intOr(0) }),
+    fields({ id: intOr(0), type: intOr(1), title: textOr('', L.invoiceTitle), id_num: textOr('', L.taxNumber), is_default: intOr(0) }),
     (req, { state, user }) => {
       const type = req.type === 2 ? 2 : 1;
       if (!req.title.trim()) refuse('请输入发票抬头');
@@ -40,6 +42,7 @@ export const invoiceOps: OpDef[] = [
         t = state.invoices.find((x) => x.id === req.id && x.userId === user.id);
         if (!t) refuse('发票抬头不存在');
       } else {
+        if (state.invoices.filter((x) => x.userId === user.id).length >= PER_USER.invoices) refuse(`最多保存${PER_USER.invoices}个发票抬头，请删除不用的抬头后再添加`);
         t = { id: state.nextId('invoice', 10), userId: user.id, type, title: '', idNum: '', isDefault: false };
         state.invoices.push(t);
       }

@@ -11,6 +11,7 @@ import type { AfterSale, Order, User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
 import { cancelOrder, expireOrders, jdPay, markOrderPaid, newPayment, pointsFor, takeBackEarnings, wechatApp, wechatMini } from './settle';
 import { asset, refuse, userOp, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
 
 const STATUS_TEXT: Record<string, string> = { '1': '待付款', '22': '待发货', '2': '待收货', '3': '已完成', '4': '已取消', '5': '售后中' };
 
@@ -177,7 +178,7 @@ function openAfterSale(state: State, user: User, o: Order, ogId: number, kind: s
 export const orderOps: OpDef[] = [
   userOp(
     'order/index',
-    fields({ order_status: textOrNone(), page: intOr(1), keywords: textOr('') }),
+    fields({ order_status: textOrNone(), page: intOr(1), keywords: textOr('', L.keywords) }),
     (req, { state, user }) => {
       expireOrders(state);
       const kw = req.keywords.trim();
@@ -253,7 +254,7 @@ export const orderOps: OpDef[] = [
 
   userOp(
     'order/payorder',
-    fields({ payment_id: int(), order_ids: idList(), payment_password: textOr('') }),
+    fields({ payment_id: int(), order_ids: idList(), payment_password: textOr('', L.payPassword) }),
     async (req, { state, user }) => {
       const channel = PAYMENTS.find((p) => p.payment_id === req.payment_id);
       if (!channel) refuse('不支持的支付方式');
@@ -372,7 +373,7 @@ export const orderOps: OpDef[] = [
 
   userOp(
     'order/dorefund',
-    fields({ order_id: int(), og_id: int(), reason: text(), content: textOr('') }),
+    fields({ order_id: int(), og_id: int(), reason: text(50), content: textOr('', L.afterSale) }),
     (req, { state, user }) => {
       const o = ownOrder(state, user, req.order_id);
       allowRefund(o);
@@ -402,8 +403,8 @@ export const orderOps: OpDef[] = [
   userOp(
     'order/savereturn',
     fields({
-      order_id: int(), return_type: int(), og_id: int(), reason: text(), img_str: textList(),
-      content: textOr('').pipe(z.string().max(2000)),
+      order_id: int(), return_type: int(), og_id: int(), reason: text(50), img_str: textList(20, 300),
+      content: textOr('', L.afterSale),
     }),
     (req, { state, user }) => {
       const o = ownOrder(state, user, req.order_id);
@@ -452,8 +453,8 @@ export const orderOps: OpDef[] = [
     fields({
       order_goods_id: int(),
       type: z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.enum(['1', '2', '3'])),
-      contents: text().pipe(z.string().max(500)),
-      pics: textOrNone(),
+      contents: text(L.comment),
+      pics: textOrNone(300),
     }),
     (req, { state, user, uploads, origin }) => {
       const o = state.orders.find((x) => x.userId === user.id && x.lines.some((l) => l.ogId === req.order_goods_id));

@@ -5,6 +5,7 @@ import { makeTraces } from '../state/seed';
 import type { State } from '../state/store';
 import type { Order, PaymentKind, PendingPayment } from '../state/types';
 import { refuse } from './registry';
+import { PER_USER } from '../state/limits';
 
 export const COMMISSION_RATE = 0.05;
 
@@ -103,6 +104,9 @@ export function expireOrders(state: State): void {
 export function newPayment(state: State, kind: PaymentKind, refId: number, userId: number, amountFen: number, channel: 'wechat' | 'jd'): PendingPayment {
   const tradeNo = `${channel === 'wechat' ? 'wx' : 'jd'}${Date.now().toString(36)}${randomBytes(6).toString('hex')}`;
   const p: PendingPayment = { tradeNo, kind, refId, userId, amountFen, channel, state: 'waiting' };
+  const waiting = [...state.payments.values()].filter((x) => x.userId === userId && x.state === 'waiting');
+  // a payment asked for again and again leaves its older requests behind: the oldest go
+  for (const old of waiting.slice(0, Math.max(0, waiting.length - PER_USER.waitingPayments + 1))) state.payments.delete(old.tradeNo);
   state.payments.set(tradeNo, p);
   return p;
 }

@@ -4,6 +4,8 @@ import { fields, idOrNone, int, noFields, text, textList, textOr } from '../sche
 import { yuan } from './common';
 import { jdPay, newPayment, wechatApp, wechatMini } from './settle';
 import { refuse, userOp, type OpDef } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
+import { PER_USER } from '../state/limits';
 
 export const APPLICATION_NEEDED = 20031;
 
@@ -45,6 +47,11 @@ export const shopOps: OpDef[] = [
     }
     const id = state.nextId('memberOrder', 100);
     const sn = `VIP${state.orderSn()}`;
+    const unpaid = state.memberOrders.filter((m) => m.userId === user.id && !m.paid);
+    if (unpaid.length >= PER_USER.unpaidRequests) {
+      const gone = new Set(unpaid.slice(0, unpaid.length - PER_USER.unpaidRequests + 1));
+      state.memberOrders = state.memberOrders.filter((m) => !gone.has(m));
+    }
     state.memberOrders.push({ id, sn, userId: user.id, groupId: g.id, feeFen: g.feeFen, paid: false });
     return {
       need_pay: 'y',
@@ -67,9 +74,9 @@ export const shopOps: OpDef[] = [
   userOp(
     'shop/saveinfo',
     fields({
-      true_name: text(), shop_name: text(), telphone: text(), invite_code: textOr(''), address: text(),
+      true_name: text(L.personName), shop_name: text(L.shopName), telphone: text(L.mobile), invite_code: textOr('', L.inviteCode), address: text(L.addressDetail),
       group_id: int(), province: int(), city: int(), area: int(), town: idOrNone().optional(),
-      business: textList(), shop_img: textList(), head_img: textList(), paper_img: textList(),
+      business: textList(20, 30), shop_img: textList(20, 300), head_img: textList(20, 300), paper_img: textList(20, 300),
     }),
     (req, { state, user, uploads }) => {
       if (!req.true_name.trim()) refuse('请输入真实姓名');

@@ -12,14 +12,15 @@ import { capTable, clearAttempts, isLocked, recordWrong, takeRate, TOO_MANY_ATTE
 import { hashSecretAsync, secretMatches } from '../state/secrets';
 import { tokenKey } from '../state/secrets';
 import { asset, publicOp, refuse, userOp, type Ctx, type OpDef, type UserCtx } from './registry';
+import { TEXT_LENGTHS as L } from '../lengths';
 
 export const DEMO_SMS_CODE = '123456';
 /** Feedback kept per user; the oldest goes when a new one passes it. */
 const MAX_FEEDBACK_PER_USER = 50;
 const FEEDBACK_FIELDS = fields({
-  category: text().pipe(z.string().max(20)),
-  content: text().pipe(z.string().max(500)),
-  pic: textOr('').pipe(z.string().max(2000)),
+  category: text(20),
+  content: text(L.feedback),
+  pic: textOr('', 2000),
 });
 const SMS_LIFETIME_MS = 10 * 60 * 1000;
 const SEX_LABELS = ['未知', '男', '女'];
@@ -120,10 +121,12 @@ export function userRecord(state: State, u: User) {
   };
 }
 
-const smsCode = () => text().pipe(z.string().max(8));
+const smsCode = () => text(L.smsCode);
+const mobileField = () => text(L.mobile);
+const password = () => text(L.password);
 
 export const userOps: OpDef[] = [
-  publicOp('user/login', fields({ mobile: text(), password: text(), mini_code: textOr('') }), async (req, { state, client }) => {
+  publicOp('user/login', fields({ mobile: mobileField(), password: password(), mini_code: textOr('') }), async (req, { state, client }) => {
     const mobile = req.mobile.trim();
     const key = `login:${mobile}`;
     const clientKey = `loginip:${client}`;
@@ -139,7 +142,7 @@ export const userOps: OpDef[] = [
     return loginAnswer(state, u);
   }),
 
-  publicOp('tools/smsLogin', fields({ mobile: text(), verify_code: smsCode(), mini_code: textOr('') }), (req, { state }) => {
+  publicOp('tools/smsLogin', fields({ mobile: mobileField(), verify_code: smsCode(), mini_code: textOr('') }), (req, { state }) => {
     const mobile = req.mobile.trim();
     const u = state.userByMobile(mobile);
     if (!u) refuse('该手机号尚未注册，请先注册');
@@ -147,7 +150,7 @@ export const userOps: OpDef[] = [
     return loginAnswer(state, u);
   }),
 
-  publicOp('tools/smsVerify', fields({ mobile: text() }), (req, ctx) => {
+  publicOp('tools/smsVerify', fields({ mobile: mobileField() }), (req, ctx) => {
     sendSms(ctx, req.mobile.trim());
     return null;
   }),
@@ -158,7 +161,7 @@ export const userOps: OpDef[] = [
   publicOp(
     'user/register',
     fields({
-      mobile: text(), password: text(), verify_code: smsCode(), mini_code: textOr(''), share_code: textOr(''),
+      mobile: mobileField(), password: password(), verify_code: smsCode(), mini_code: textOr(''), share_code: textOr('', L.inviteCode),
       // the client sends an empty text when no town was bound; the check below refuses it in words
       bind_town_id: intOr(0),
     }),
@@ -195,7 +198,7 @@ export const userOps: OpDef[] = [
 
   publicOp(
     'user/updatepwd',
-    fields({ mobile: text(), verify_code: smsCode(), password: text(), repassword: text() }),
+    fields({ mobile: mobileField(), verify_code: smsCode(), password: password(), repassword: password() }),
     async (req, { state }) => {
       const mobile = req.mobile.trim();
       const u = state.userByMobile(mobile);
@@ -220,7 +223,7 @@ export const userOps: OpDef[] = [
   }),
 
   // Binding asks for the picture captcha before an SMS code goes to a new number.
-  userOp('user/bindsms', fields({ mobile: text(), captcha_key: text(), captcha_code: text() }), (req, ctx) => {
+  userOp('user/bindsms', fields({ mobile: mobileField(), captcha_key: text(), captcha_code: text(L.captcha) }), (req, ctx) => {
     checkCaptcha(ctx.state, req.captcha_key, req.captcha_code);
     const mobile = req.mobile.trim();
     if (!isMobile(mobile)) refuse('请输入正确的手机号');
@@ -233,7 +236,7 @@ export const userOps: OpDef[] = [
   // tools/smsVerify), the password, or a sign-in within the last minutes proves it is the owner.
   userOp(
     'user/bindmobile',
-    fields({ mobile: text(), verify_code: smsCode(), password: textOr('').pipe(z.string().max(64)), old_verify_code: textOr('').pipe(z.string().max(8)) }),
+    fields({ mobile: mobileField(), verify_code: smsCode(), password: textOr('', L.password), old_verify_code: textOr('', L.smsCode) }),
     async (req, { state, user, token }) => {
       const mobile = req.mobile.trim();
       if (!isMobile(mobile)) refuse('请输入正确的手机号');
@@ -267,10 +270,10 @@ export const userOps: OpDef[] = [
   userOp(
     'user/updateinfo',
     fields({
-      realname: textOr(''),
+      realname: textOr('', L.personName),
       sex: z.preprocess((v) => (v === null || v === undefined ? '' : typeof v === 'string' && /^\d$/.test(v) ? Number(v) : v),
         z.union([z.literal(''), z.number().int().min(0).max(2)])),
-      head_ico: textOr(''),
+      head_ico: textOr('', 300),
     }),
     (req, ctx) => {
       const { user } = ctx;
@@ -290,7 +293,7 @@ export const userOps: OpDef[] = [
 
   userOp(
     'user/savepaymentpassword',
-    fields({ password: text(), re_password: text(), verify_code: smsCode() }),
+    fields({ password: text(L.payPassword), re_password: text(L.payPassword), verify_code: smsCode() }),
     async (req, { state, user }) => {
       if (req.password.length < 6) refuse('支付密码不能少于6位');
       if (req.password !== req.re_password) refuse('两次输入的密码不一致');
@@ -315,7 +318,7 @@ export const userOps: OpDef[] = [
 
   userOp(
     'user/fans',
-    fields({ page: intOr(1), type: textOr('all'), keywords: textOr('') }),
+    fields({ page: intOr(1), type: textOr('all'), keywords: textOr('', L.keywords) }),
     (req, { state, user }) => {
       const direct = state.users.filter((u) => u.inviterId === user.id && !u.deleted);
       const directIds = new Set(direct.map((u) => u.id));

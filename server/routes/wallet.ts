@@ -8,6 +8,8 @@ import { fmtTime, pageOf, parseYuan, signedYuan, yuan } from './common';
 import { newPayment, wechatApp } from './settle';
 import { refuse, userOp, type OpDef } from './registry';
 import { checkSmsCode } from './user';
+import { TEXT_LENGTHS as L } from '../lengths';
+import { PER_USER } from '../state/limits';
 
 /** "" means all rows, 1 income, 0 expense; a number 0 must not read as "all". */
 const direction = () =>
@@ -83,7 +85,7 @@ export const walletOps: OpDef[] = [
     { method: 'GET' },
   ),
 
-  userOp('recharge/submit', fields({ planId: idOrNone(), customMoney: textOr('') }), (req, { state, user }) => {
+  userOp('recharge/submit', fields({ planId: idOrNone(), customMoney: textOr('', L.money) }), (req, { state, user }) => {
     let moneyFen: number;
     let giftFen = 0;
     if (req.planId) {
@@ -100,6 +102,11 @@ export const walletOps: OpDef[] = [
       moneyFen = fen;
     }
     const id = state.nextId('recharge', 100);
+    const unpaid = state.recharges.filter((r) => r.userId === user.id && !r.paid);
+    if (unpaid.length >= PER_USER.unpaidRequests) {
+      const gone = new Set(unpaid.slice(0, unpaid.length - PER_USER.unpaidRequests + 1));
+      state.recharges = state.recharges.filter((r) => !gone.has(r));
+    }
     state.recharges.push({ id, userId: user.id, moneyFen, giftFen, paid: false, payAt: 0 });
     const p = newPayment(state, 'recharge', id, user.id, moneyFen, 'wechat');
     return { order_id: id, payment: wechatApp(p) };
@@ -121,7 +128,7 @@ export const walletOps: OpDef[] = [
 
   // Replaces the bound account in one step, so a failed binding leaves the old one in place; the
   // SMS code sent to the account's own phone keeps a stolen session from redirecting payouts.
-  userOp('wallet/bindalipay', fields({ alipay_account: text(), alipay_relname: text(), vcode: textOr('') }), (req, { state, user }) => {
+  userOp('wallet/bindalipay', fields({ alipay_account: text(L.payoutAccount), alipay_relname: text(L.personName), vcode: textOr('', L.smsCode) }), (req, { state, user }) => {
     if (!req.alipay_account.trim()) refuse('请输入支付宝账号');
     if (!req.alipay_relname.trim()) refuse('请输入真实姓名');
     if (!req.vcode.trim()) refuse('请输入短信验证码');
@@ -162,7 +169,7 @@ export const walletOps: OpDef[] = [
     },
   ),
 
-  userOp('wallet/withdraw', fields({ num: text() }), (req, { state, user }) => {
+  userOp('wallet/withdraw', fields({ num: text(L.money) }), (req, { state, user }) => {
     if (!user.alipayAccount) refuse('请先绑定支付宝账号');
     const fen = parseYuan(req.num);
     if (fen === null || fen <= 0) refuse('请输入正确的提现金额');

@@ -14,6 +14,21 @@ export interface AttemptRecord {
   lockedUntil: number;
 }
 
+/** Most records one user keeps of each kind: room for any shopper, none for a script filling the state. */
+export const PER_USER = {
+  addresses: 20,
+  invoices: 20,
+  cartLines: 100,
+  /** lines of 立即购买, each made for one checkout; past this the oldest go */
+  oneOffLines: 5,
+  unpaidOrders: 20,
+  /** recharges and member upgrades not paid yet; past this the oldest go */
+  unpaidRequests: 10,
+  /** payment requests not answered yet; past this the oldest go */
+  waitingPayments: 20,
+  uploads: 500,
+} as const;
+
 /** Most records of each kind of public state kept at once; past it the oldest go first. */
 export const PUBLIC_CAP = 20_000;
 

@@ -5,6 +5,7 @@ import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, re
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pictureSize, sizeAllowed, stripMetadata, type PictureKind } from '../picture';
+import { PER_USER } from './limits';
 import type { State } from './store';
 import type { Upload } from './types';
 
@@ -33,6 +34,12 @@ export class UploadStore {
     return Object.create(this, { state: { value: state } }) as UploadStore;
   }
 
+  countOf(userId: number): number {
+    let n = 0;
+    for (const u of this.state.uploads.values()) if (u.ownerId === userId) n++;
+    return n;
+  }
+
   usedBy(userId: number): number {
     let sum = 0;
     for (const u of this.state.uploads.values()) if (u.ownerId === userId) sum += u.size;
@@ -46,7 +53,7 @@ export class UploadStore {
     const size = pictureSize(clean, kind.ext);
     if (!size) return 'broken';
     if (!sizeAllowed(size)) return 'too large';
-    if (this.usedBy(ownerId) + clean.length > USER_QUOTA_BYTES) return 'quota';
+    if (this.usedBy(ownerId) + clean.length > USER_QUOTA_BYTES || this.countOf(ownerId) >= PER_USER.uploads) return 'quota';
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
     writeDurably(join(this.dir, name), clean);
     const upload: Upload = {

@@ -1,11 +1,12 @@
 import { pickImage } from '../../../../components/c-input-image'
 import { Busy } from '../../../../core/busy'
 import { Page } from '../../../../context/page'
+import { TEXT_LENGTHS } from '../../../../api/lengths'
 
 export const UPLOAD_PLACEHOLDER = 'static/lvo/upload.png'
 
 /** the most characters the feedback field takes */
-export const FEEDBACK_MAX_LENGTH = 500
+export const FEEDBACK_MAX_LENGTH = TEXT_LENGTHS.feedback
 
 /** A remark to the mall: a category, a text and an optional screenshot. */
 export class FeedbackPage extends Page {

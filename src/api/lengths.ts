@@ -1,0 +1,28 @@
+/**
+ * The longest text each form field takes, in UTF-16 units as `maxlength` counts them: the forms hold
+ * their fields to these, and the demo server refuses anything longer by its own copy of this table.
+ */
+export const TEXT_LENGTHS = {
+  mobile: 11,
+  smsCode: 6,
+  captcha: 5,
+  password: 32,
+  payPassword: 20,
+  inviteCode: 20,
+  /** a person's name: consignee, real name, payout account holder */
+  personName: 20,
+  /** street, building and door of an address */
+  addressDetail: 100,
+  /** a whole address pasted for recognition */
+  addressPaste: 300,
+  invoiceTitle: 50,
+  taxNumber: 20,
+  shopName: 30,
+  payoutAccount: 50,
+  money: 10,
+  orderMessage: 100,
+  keywords: 50,
+  feedback: 500,
+  comment: 500,
+  afterSale: 2000,
+} as const
