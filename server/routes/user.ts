@@ -325,9 +325,10 @@ export const userOps: OpDef[] = [
       const relation = state.users.filter((u) => directIds.has(u.inviterId) && !u.deleted);
       let rows = req.type === 'direct' ? direct : req.type === 'relation' ? relation : [...direct, ...relation];
       const kw = req.keywords.trim();
-      // only what the list shows of a number is searched, or the whole number: never its hidden digits
+      // only what the list shows of a number is searched: a whole number matched would give the hidden
+      // digits away to anyone trying the ten thousand of them
       const masked = (m: string) => `${m.slice(0, 3)}****${m.slice(-4)}`;
-      if (kw) rows = rows.filter((u) => masked(u.mobile).includes(kw) || u.mobile === kw || u.username.includes(kw));
+      if (kw) rows = rows.filter((u) => masked(u.mobile).includes(kw) || u.username.includes(kw));
       rows = [...rows].sort((a, b) => b.createdAt - a.createdAt);
       return pageOf(rows, req.page).map((u) => ({
         user_id: u.id,

@@ -116,6 +116,16 @@ describe('signing in', () => {
   }, 30_000);
 });
 
+describe('the fans list', () => {
+  it('finds a fan by what it shows of the number, never by the hidden digits or the whole number', async () => {
+    const token = await t.login();
+    const fan = t.srv.state.users.find((u) => u.inviterId === 10001 && !u.username.includes(u.mobile.slice(3, 7)))!;
+    const search = async (keywords: string) => ((await t.ok('user/fans', { page: 1, type: 'all', keywords }, token)) as { user_id: number }[]).map((f) => f.user_id);
+    expect(await search(fan.mobile.slice(-4))).toContain(fan.id);
+    for (const kw of [fan.mobile, fan.mobile.slice(3, 7), fan.mobile.slice(2, 8)]) expect(await search(kw)).not.toContain(fan.id);
+  });
+});
+
 describe('public records', () => {
   it('expire, and a table past its cap drops its oldest', () => {
     const s = seedState();
