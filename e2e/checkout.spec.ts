@@ -36,6 +36,8 @@ test.describe('checkout', () => {
     const coupons = topScreen(page)
     await expect(coupons).toHaveAttribute('data-route', 'pages/checkout/coupon-list/coupon-list')
     await expect(coupons.getByText('满199减30')).toBeVisible()
+    // drawn as the ticket of the user's own coupons: the amount on its red stub
+    await expect(coupons.locator('.cl__card', { hasText: '满199减30' }).locator('.ticket__stub')).toContainText('30')
     await shot('checkout-coupon-list')
     await coupons.locator('.cl__card', { hasText: '满199减30' }).getByRole('button', { name: '立即使用' }).click()
     await expect(co.locator('.co__row', { hasText: '优惠券：' })).toContainText('满199减30 / 30')

@@ -1,0 +1,1 @@
+export { default as CouponTicket } from './coupon-ticket.vue'
