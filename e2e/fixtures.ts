@@ -140,6 +140,19 @@ export interface OrderAddress {
   area: [number, string]
 }
 
+/** Puts one piece of goods 101 in the cart through the server (its first specification, when it has any); the line's id. */
+export async function cartLineThroughServer(api: Api, token: string, method: 'onebuy' | null = null): Promise<number> {
+  const goods = await api.post<{ spec: Array<{ value: Array<{ specData: unknown }> }> }>('goods/detail', { id: 101, address_id: 0 }, token)
+  let product_id: number | null = null
+  if (goods.data.spec.length) {
+    const specJSON = JSON.stringify([goods.data.spec[0]!.value[0]!.specData])
+    product_id = (await api.post<{ product_id: number }>('goods/product', { specJSON, id: 101 })).data.product_id
+  }
+  const line = await api.post<{ id: number }>('cart/join', { product_id, goods_id: 101, goods_num: 1, method }, token)
+  expect(line.status).toBe('y')
+  return line.data.id
+}
+
 /** Saves the address and orders one piece of goods 101 through the server, as the checkout would; the order's id. */
 export async function orderThroughServer(api: Api, token: string, to: OrderAddress): Promise<number> {
   await api.post('user/saveaddress', {
@@ -147,15 +160,9 @@ export async function orderThroughServer(api: Api, token: string, to: OrderAddre
     city: to.city[0], city_name: to.city[1], area: to.area[0], area_name: to.area[1], is_default: 'y',
   }, token)
   const address = (await api.post<Array<{ id: number }>>('user/address', {}, token)).data[0]!
-  const goods = await api.post<{ spec: Array<{ value: Array<{ specData: unknown }> }> }>('goods/detail', { id: 101, address_id: 0 }, token)
-  let product_id: number | null = null
-  if (goods.data.spec.length) {
-    const specJSON = JSON.stringify([goods.data.spec[0]!.value[0]!.specData])
-    product_id = (await api.post<{ product_id: number }>('goods/product', { specJSON, id: 101 })).data.product_id
-  }
-  const line = await api.post<{ id: number }>('cart/join', { product_id, goods_id: 101, goods_num: 1, method: 'onebuy' }, token)
+  const line = await cartLineThroughServer(api, token, 'onebuy')
   const order = await api.post<{ order_id: number }>('cart/order', {
-    secret_id: null, use_integral: false, address_id: address.id, message: '', cart_id: String(line.data.id), coupon_code_id: null,
+    secret_id: null, use_integral: false, address_id: address.id, message: '', cart_id: String(line), coupon_code_id: null,
     tax_code: null, tax_title: null, tax_type: null,
   }, token)
   expect(order.status).toBe('y')

@@ -1,4 +1,7 @@
-import { expect, test, topScreen } from './fixtures'
+import { cartLineThroughServer, expect, test, topScreen, type Page } from './fixtures'
+
+/** a tap on the title: an engine's back keeps only the entries a page added once the shopper touched it */
+const touch = (page: Page) => topScreen(page).locator('.lv-titlebar').click()
 
 test.describe('application shell', () => {
   test('starts on the home tab with the five-tab bar and switches tabs', async ({ page, openApp, shot }) => {
@@ -20,6 +23,7 @@ test.describe('application shell', () => {
     await expect(topScreen(page).locator('.lv-titlebar')).toContainText('帮助大厅')
     await expect(page.locator('.lv-tabbar')).toBeHidden()
     await shot('shell-deep-link')
+    await touch(page)
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('.lv-tabbar')).toBeVisible()
@@ -35,6 +39,7 @@ test.describe('application shell', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/goods/detail')
     await expect(topScreen(page).locator('.lv-goods-name').first()).toBeVisible()
     expect(icons).toEqual([])
+    await touch(page)
     await page.goBack()
     await expect(page.locator('.lv-tabbar')).toBeVisible()
     await expect(page.locator('.lv-tabbar img').first()).toHaveJSProperty('complete', true)
@@ -58,6 +63,7 @@ test.describe('application shell', () => {
     await expect(topScreen(page).locator('.lv-goods-name').first()).toBeVisible()
     await expect.poll(() => homeAnswers.length).toBe(1)
     await expect(page.locator('section[data-route="pages/index/index"]')).toHaveCount(0)
+    await touch(page)
     await page.goBack()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(topScreen(page).locator('.lv-block-img__img').first()).toBeVisible()
@@ -88,9 +94,10 @@ test.describe('application shell', () => {
     // the app's own navigation is untouched: open a screen, back, forward does not reopen a closed one
     await page.evaluate(() => (location.hash = '#/pages/help/index'))
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/help/index')
+    // typed over the cart tab, it goes back to the cart
     await page.goBack()
-    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/index/index')
-    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
+    await expect(page).toHaveURL(/#\/pages\/cart\/index$/)
     await page.locator('.lv-tabbar').getByText('我的', { exact: true }).click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/user/index')
   })
@@ -103,5 +110,48 @@ test.describe('application shell', () => {
     await openApp('pages/points/log')
     await page.reload()
     await expect(topScreen(page).locator('.integral')).toBeVisible()
+  })
+})
+
+test.describe('the browser\'s back and forward', () => {
+  /** the top screen and the address bar name the same screen */
+  const agreed = async (page: Page, route: string) => {
+    await expect(topScreen(page)).toHaveAttribute('data-route', route)
+    await expect.poll(() => page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0] || 'pages/index/index')).toBe(route)
+  }
+
+  test('always show the screen of the address: through the cart tab and back out of it', async ({ page, api, openApp, loginByStorage }) => {
+    await cartLineThroughServer(api, (await api.login()).token)
+    await loginByStorage()
+    await openApp()
+    await page.locator('.lv-tabbar').getByText('分类', { exact: true }).click()
+    await agreed(page, 'pages/category/index')
+    await topScreen(page).locator('.secondary__tile').first().click()
+    await agreed(page, 'pages/goods/list')
+    await topScreen(page).locator('.goods-row').first().click()
+    await agreed(page, 'pages/goods/detail')
+    await topScreen(page).getByRole('button', { name: /购物车/ }).first().click()
+    await agreed(page, 'pages/cart/index')
+    await expect(topScreen(page).locator('.cart-line').first()).toBeVisible()
+    await topScreen(page).locator('.cart-line img').first().click()
+    await agreed(page, 'pages/goods/detail')
+    await page.goBack()
+    await agreed(page, 'pages/cart/index')
+    // the cart is a tab: one more back leaves the app, never a screen apart from its address
+    const before = page.url()
+    await page.goBack()
+    expect(page.url() === before || !page.url().includes('#/pages/')).toBe(true)
+  })
+
+  test('an address typed into the bar opens its screen; back returns to the screen that was there', async ({ page, openApp }) => {
+    await openApp('pages/help/index')
+    await agreed(page, 'pages/help/index')
+    await touch(page)
+    await page.evaluate(() => (location.hash = '#/pages/goods/detail?goods_id=101'))
+    await agreed(page, 'pages/goods/detail')
+    await page.goBack()
+    await agreed(page, 'pages/help/index')
+    await page.goBack()
+    await agreed(page, 'pages/index/index')
   })
 })

@@ -43,15 +43,16 @@ export function throwawayCertificate() {
 
 /**
  * A demo server on a free port serving STATIC_DIR (default dist/); resolves with its url and process.
- * With { tls: true } it serves HTTPS (HTTP/2) with a throwaway certificate, given back as `tls`.
+ * With { tls: true } it serves HTTPS (HTTP/2) with a throwaway certificate, given back as `tls`; `env`
+ * adds server settings (TRUST_PROXY=1 behind a proxy of the caller's).
  */
-export function startServer({ tls = false } = {}) {
+export function startServer({ tls = false, env = {} } = {}) {
   const cert = tls ? throwawayCertificate() : null
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist',
-      TLS_KEY: cert?.key ?? '', TLS_CERT: cert?.cert ?? '',
+      TLS_KEY: cert?.key ?? '', TLS_CERT: cert?.cert ?? '', ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -6,6 +6,7 @@ import './app/styles.css'
 import './app/text-size.css'
 import { Application } from './context/app'
 import { AppConfig } from './core/config'
+import { findRoute, isTabRoute } from './core/routes'
 import { ACCESS_TOKEN } from './core/storage-keys'
 import { createAppContext, type AppContext } from './context/context'
 import { WebPlatform } from './platform/web'
@@ -22,6 +23,13 @@ function start(platform: WebPlatform): void {
   platform.host.listen(
     () => void ctx.nav.back(1),
     (route) => void ctx.nav.deepLink(route),
+    // a typed address of a screen opens on top of the screens, so back returns to the one shown before
+    (route) => {
+      const name = route.split('?')[0]!
+      if (!findRoute(name) || isTabRoute(name)) return false
+      void ctx.nav.open(route)
+      return true
+    },
   )
   holdForEarlyAnswers(platform)
   const launchRoute = platform.host.initialRoute()

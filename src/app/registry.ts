@@ -16,6 +16,9 @@ const modules: Record<string, () => Promise<{ default: PageDefinition }>> = {
   [HOME_KEY]: async () => ({ default: home }),
 }
 
+/** the waits before each further try of a screen that failed again right after the page was begun anew */
+const RETRY_AFTER_RESTART_MS = [500, 1000, 2000, 4000]
+
 /** routes begin with "pages/", the folder that holds the screens */
 const keyOf = (route: string): string => `../${route.replace(/^\/+/, '')}/index.ts`
 
@@ -37,7 +40,19 @@ export function createLoader(getApp: () => AppContext): PageLoader {
     } catch (e) {
       const count = (failures.get(key) ?? 0) + 1
       failures.set(key, count)
-      if (count >= 2 && (await getApp().platform.host.restart())) await new Promise<never>(() => {})
+      const { host } = getApp().platform
+      if (host.restartedLately()) {
+        // a page begun anew still meets the failure: WebKit hands a file that failed back as failed for a
+        // few seconds, even to a new page, before it asks the network again
+        for (const wait of RETRY_AFTER_RESTART_MS) {
+          await new Promise((r) => getApp().platform.timers.setTimeout(() => r(undefined), wait))
+          try {
+            return (await load()).default
+          } catch {
+            // not yet
+          }
+        }
+      } else if (count >= 2 && (await host.restart())) await new Promise<never>(() => {})
       throw e
     }
   }

@@ -293,6 +293,8 @@ export class Navigator {
       // most often a screen's code could not be fetched: say so rather than stay silent
       this.platform.log('navigation failed', String(e))
       this.platform.showToast('页面加载失败，请检查网络后重试', { icon: 'none' })
+      // the stack stayed as it was: the host puts the address back on the screen shown (a typed one moved it)
+      this.notify('open')
     })
     this.queue = run
     return run

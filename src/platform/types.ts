@@ -185,6 +185,8 @@ export interface PageHost {
    * did: the last resort for code the engine will not fetch again until the page is new.
    */
   restart(): Promise<boolean>
+  /** whether this page is one that restart() began moments ago: another start would meet the same engine state */
+  restartedLately(): boolean
 }
 
 export interface UiService {

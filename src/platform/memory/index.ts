@@ -103,6 +103,8 @@ export class MemoryPlatform implements Platform {
   /** how often the app asked to be started again, and whether such a start succeeds */
   restarts = 0
   restartable = false
+  /** the page was begun by a restart moments ago */
+  restartedLately = false
 
   private showHandlers: Array<() => void> = []
   private hideHandlers: Array<() => void> = []
@@ -119,6 +121,7 @@ export class MemoryPlatform implements Platform {
       this.restarts++
       return this.restartable
     },
+    restartedLately: () => this.restartedLately,
   }
 
   readonly ui: UiService = {
