@@ -75,7 +75,7 @@ describe('lists of one user', () => {
     expect((await t.call('cart/join', join, token)).error).toBe('购物车最多放100种商品，请先结算或删除部分商品');
 
     const unpaid = s.orders.find((o) => own(o))!;
-    fill(s.orders, (o) => own(o) && o.status === '1', (i) => ({ ...unpaid, id: 90_000 + i, status: '1', endAt: s.now() + 600_000 }), PER_USER.unpaidOrders);
+    fill(s.orders, (o) => own(o) && o.status === '1', (i) => ({ ...unpaid, id: 90_000 + i, status: '1' as const, endAt: s.now() + 600_000 }), PER_USER.unpaidOrders);
     const line = await t.ok('cart/join', { ...join, method: 'onebuy' }, token);
     const order = { cart_id: String(line.id), coupon_code_id: null, address_id: template.id, secret_id: null, use_integral: 0, message: '', tax_code: null, tax_title: null, tax_type: null };
     expect((await t.call('cart/order', order, token)).error).toBe('待付款订单过多，请先支付或取消后再下单');
