@@ -48,10 +48,16 @@ test.describe('goods list and filter', () => {
     await expect(screen.locator('.c-filter__panel')).toBeHidden()
     await expect(rowNames(page)).toHaveCount(byValue.answer.goods_items.length)
 
-    // a typed keyword goes with the choices made before
+    // a typed keyword is a new search: its own list, named by the address, so a reload shows it again
     await screen.getByPlaceholder('请输入关键词查询').fill('蓝牙')
     const typed = await nextSearch(page, () => screen.getByRole('button', { name: '搜索', exact: true }).click())
-    expect(typed.fields).toMatchObject({ keywords: '蓝牙', brand_id: brand.id, attrs: value })
+    expect(typed.fields).toEqual({ page: 1, keywords: '蓝牙' })
+    await expect(page).toHaveURL(/#\/pages\/goods\/list\?keywords=%E8%93%9D%E7%89%99$/)
+    await expect(rowNames(page)).toHaveCount(typed.answer.goods_items.length)
+    const reloaded = await nextSearch(page, () => page.reload())
+    expect(reloaded.fields).toEqual({ page: 1, keywords: '蓝牙' })
+    await expect(topScreen(page).getByPlaceholder('请输入关键词查询')).toHaveValue('蓝牙')
+    await expect(rowNames(page)).toHaveText(reloaded.answer.goods_items.map((g) => new RegExp(escape(g.name))))
   })
 
   test('loads further pages while scrolling and opens a goods item from its row', async ({ page, openApp, shot }) => {

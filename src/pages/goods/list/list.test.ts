@@ -57,12 +57,29 @@ describe('goods list filters', () => {
     const { t, page } = await openList('pages/goods/list?category_id=5&keywords=裙', () => ({ goods_items: rows(15) }))
     page.paging.loadMore()
     await flush()
-    page.panel.filter.keywords = '长裙'
+    page.panel.filter.sort_method = 'sales'
     page.panel.confirmFilter()
     expect(page.list.data).toEqual([])
     await flush()
-    expect(searches(t).at(-1)).toEqual({ category_id: '5', page: 1, keywords: '长裙', sort_method: '', brand_id: '', attrs: '', properties: '' })
+    expect(searches(t).at(-1)).toEqual({ category_id: '5', page: 1, keywords: '裙', sort_method: 'sales', brand_id: '', attrs: '', properties: '' })
     expect(page.list.data).toHaveLength(15)
+  })
+
+  it.each([
+    ['长裙', 'pages/goods/list?category_id=5&keywords=%E9%95%BF%E8%A3%99', { category_id: '5', page: 1, keywords: '长裙' }],
+    ['', 'pages/goods/list?category_id=5', { category_id: '5', page: 1 }],
+  ])('a new keyword %j takes the screen over with a list of its own, so the address names it', async (keywords, url, fields) => {
+    const { t, page } = await openList('pages/goods/list?category_id=5&keywords=裙')
+    const depth = t.app.nav.depth()
+    page.panel.filter.keywords = keywords
+    page.panel.confirmFilter()
+    page.panel.confirmFilter()
+    await flush()
+    expect(t.platform.topRoute).toBe(url)
+    expect(t.app.nav.depth()).toBe(depth)
+    t.top<GoodsListPage>().paging.start()
+    await flush()
+    expect(searches(t).slice(1)).toEqual([fields])
   })
 
   it('drops a page that answers after a newer filter, and a double tap sends one search', async () => {

@@ -20,6 +20,8 @@ export class GoodsListPage extends Page implements PagedScreen {
   panel: CFilter = new CFilter(this.ctx)
   /** a pull-down is waiting for page 1 */
   private pulling = false
+  /** the list of a new keyword is replacing this one */
+  private leaving = false
 
   onLoad(query: Query): void {
     this.options = { ...query }
@@ -55,10 +57,19 @@ export class GoodsListPage extends Page implements PagedScreen {
   }
 
   confirmFilter(record: FilterRecord): void {
+    if (this.leaving) return
     // a double tap raises the same record again while page 1 is still on its way
     if (this.paging.status === 'loading' && sameFilter(this.filter, record)) return
+    if ((record.keywords ?? '') !== (this.options.keywords ?? '')) return this.searchAnew(record.keywords ?? '')
     this.filter = { ...record }
     this.onSearch()
+  }
+
+  /** a new keyword is a new search: the list for it takes this screen's place, so the address, and a reload, name it */
+  private searchAnew(keywords: string): void {
+    this.leaving = true
+    const { keywords: _old, ...rest } = this.options
+    void this.navTo('pages/goods/list', keywords ? { ...rest, keywords } : rest, 'redirectTo')
   }
 
   onPullDownRefresh(): void {
