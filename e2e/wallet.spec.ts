@@ -118,6 +118,8 @@ test.describe('wallet', () => {
     await expect(center.locator('.center__filters').getByRole('button', { name: '无门槛券' })).toBeVisible()
     const card = center.locator('.coupon-card', { hasText: '无门槛8元' })
     await expect(card).toBeVisible()
+    // the ticket of my coupons and of the checkout's choice: the amount on its red stub
+    await expect(card.locator('.ticket__stub')).toHaveText(/^¥8\s*无门槛券$/)
     await expect(center.locator('.coupon-card', { hasText: '满99减10' })).toHaveCount(0)
     await card.getByRole('button', { name: '查看说明' }).click()
     // one condition a line, not run together

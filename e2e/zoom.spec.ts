@@ -236,6 +236,22 @@ for (const setting of SETTINGS) {
       ['commission', 'pages/user/comission/index'],
       ['my coupons', 'pages/user/coupon/index'],
       ['coupon centre', 'pages/coupon/index'],
+      ['category', 'pages/category/index'],
+      ['search', 'pages/search/index'],
+      ['goods list', 'pages/goods/list?keywords=' + encodeURIComponent('耳机')],
+      ['order list', 'pages/order/index'],
+      ['order centre', 'pages/order/center'],
+      ['address book', 'pages/address/index'],
+      ['settings', 'pages/user/setting/index'],
+      ['points', 'pages/user/integral/index'],
+      ['welfare vouchers', 'pages/user/secret/secret'],
+      ['fans', 'pages/user/fans/fans'],
+      ['member upgrade', 'pages/user/user_up/user_up'],
+      ['messages', 'pages/user/message/index'],
+      ['help', 'pages/help/index'],
+      ['feedback', 'pages/user/feedback/index'],
+      ['invitation', 'pages/user/share/share'],
+      ['ranking', 'pages/rank/rank'],
     ] as const) {
       test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
         await openApp(typeof route === 'string' ? route : await route(api))
