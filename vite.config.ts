@@ -13,6 +13,7 @@ import { freshImports } from './scripts/fresh-import.ts'
 import { precompressed } from './scripts/precompress.ts'
 import { iconGlyphs, usedIconNames } from './scripts/icon-font.ts'
 import { rpxPostcss } from './scripts/rpx.ts'
+import { BUILD_TARGETS } from './scripts/support-floor.ts'
 import { AppConfig } from './src/core/config.ts'
 import { TAB_BAR } from './src/core/routes.ts'
 import { earlyHome as earlyHomeScript, type EarlyHomeRequest } from './src/platform/early-home.ts'
@@ -168,8 +169,27 @@ function installableApp() {
       // a linked screen's joined stylesheet serves the cold visit only; the worker keeps the separate files
       globIgnores: ['assets/linked-*.css'],
       maximumFileSizeToCacheInBytes: 1024 * 1024,
+      buildPlugins: { vite: [workerInOneFile()] },
     },
   })
+}
+
+/**
+ * The worker's own build asks for one file with the option Rolldown has renamed, and every build warned
+ * of it: the same request under its new name.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: 'lumavo-worker-in-one-file',
+    apply: 'build',
+    config(config) {
+      const output = config.build?.rollupOptions?.output
+      if (output && !Array.isArray(output) && 'inlineDynamicImports' in output) {
+        const { inlineDynamicImports, ...rest } = output
+        config.build!.rollupOptions!.output = { ...rest, codeSplitting: !inlineDynamicImports } as typeof output
+      }
+    },
+  }
 }
 
 /**
@@ -213,7 +233,9 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [rpxPostcss()] } },
     resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
     build: {
-      target: 'es2020',
+      // the oldest engines the app supports (README: "Supported engines"); the test run checks the output
+      target: BUILD_TARGETS,
+      cssTarget: BUILD_TARGETS,
       rollupOptions: {
         output: {
           // name each screen's chunk after its route, so bundle reports read like the route table

@@ -9,6 +9,7 @@ const bin = (name) => `${root}node_modules/.bin/${name}`
 const reports = mkdtempSync(join(tmpdir(), 'lumavo-test-'))
 const unitReport = join(reports, 'unit.json')
 const browserReport = join(reports, 'browser.json')
+const enginesReport = join(reports, 'engines.tap')
 
 const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
@@ -16,7 +17,11 @@ const steps = [
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['unit and controller tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['native shells (generated, not compiled)', process.execPath, ['scripts/native-shells.mjs']],
+  ['support floor', process.execPath, ['--import', 'tsx', 'scripts/support-floor.ts', 'dist']],
   ['browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }],
+  ['browser tests (WebKit, Gecko)', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${enginesReport}`, 'e2e/engines/journeys.ts']],
 ]
 
 function counts() {
@@ -32,6 +37,11 @@ function counts() {
     passed += (s.expected ?? 0) + (s.flaky ?? 0)
     failed += s.unexpected ?? 0
   }
+  if (existsSync(enginesReport)) {
+    const tap = readFileSync(enginesReport, 'utf8')
+    passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0)
+    failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0)
+  }
   return { passed, failed }
 }
 
@@ -39,7 +49,7 @@ let status = 0
 for (const [name, cmd, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`)
   const started = Date.now()
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } })
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...env } })
   console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===`)
   if (r.status !== 0) {
     status = r.status ?? 1
