@@ -93,8 +93,12 @@ export function openPersistence(dir: string | null, log: (line: string) => void)
     // Each commit is flushed to the log before it returns; a crash or a full disk leaves the last commit whole.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');
+    // the log shrinks back after a checkpoint instead of keeping the size of its largest change
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
   }
-  db.exec('CREATE TABLE IF NOT EXISTS rows (coll TEXT NOT NULL, key TEXT NOT NULL, pos INTEGER NOT NULL, body TEXT NOT NULL, PRIMARY KEY (coll, key)) WITHOUT ROWID');
+  // A table with row ids: its leaves hold records of a few kilobytes, where a table keyed by
+  // (coll, key) alone spilled each order of about a kilobyte onto an overflow page of its own.
+  db.exec('CREATE TABLE IF NOT EXISTS rows (coll TEXT NOT NULL, key TEXT NOT NULL, pos INTEGER NOT NULL, body TEXT NOT NULL, PRIMARY KEY (coll, key))');
   const upsert = db.prepare('INSERT INTO rows (coll, key, pos, body) VALUES (?, ?, ?, ?) ON CONFLICT (coll, key) DO UPDATE SET pos = excluded.pos, body = excluded.body');
   const update = db.prepare('UPDATE rows SET body = ? WHERE coll = ? AND key = ?');
   const remove = db.prepare('DELETE FROM rows WHERE coll = ? AND key = ?');
