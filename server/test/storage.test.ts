@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
+import Database from 'libsql';
 import { openPersistence, STORAGE_FAILED } from '../state/persist';
 import type { State } from '../state/store';
 import type { Json } from './helpers';
@@ -160,6 +161,30 @@ describe('a change', () => {
     const again = openPersistence(dir, () => {});
     expect(savedFields(again.load())).toEqual(changed);
     again.close();
+  });
+});
+
+describe('a saved change', () => {
+  it('writes the records it touched, not the state: a few pages to the log with 20,000 orders held', () => {
+    const dir = temp();
+    const p = openPersistence(dir, () => {});
+    p.load();
+    p.run((s) => {
+      const model = s.orders[0]!;
+      for (let i = 0; i < 20_000; i++) s.orders.push({ ...model, id: 900_000 + i, sn: `B${i}` });
+    });
+    // a second connection counts the pages each commit adds to the write-ahead log
+    const probe = new Database(join(dir, 'mall.db'));
+    const logPages = () => (probe.pragma('wal_checkpoint(PASSIVE)') as { log: number }[])[0]!.log;
+    logPages();
+    p.run((s) => (s.users[0]!.username = '改过的名字'));
+    const one = logPages();
+    p.run((s) => s.orders.push({ ...s.orders[0]!, id: 999_999, sn: 'B-new' }));
+    const added = logPages();
+    probe.close();
+    p.close();
+    // the whole state is over 5,000 pages
+    expect([one, added].every((n) => n > 0 && n < 20)).toBe(true);
   });
 });
 
