@@ -1,4 +1,4 @@
-import { expect, test, topScreen, type Api, type Page } from './fixtures'
+import { cartLineThroughServer, expect, test, topScreen, type Api, type Page } from './fixtures'
 
 /**
  * The screens at 200 %, both ways a shopper gets there: the browser's zoom (the page's column is half as
@@ -12,7 +12,7 @@ const SETTINGS = [
 ] as const
 
 interface Fault {
-  kind: 'overlap' | 'cut' | 'spills out of its control' | 'wider than the screen'
+  kind: 'overlap' | 'cut' | 'spills out of its control' | 'wrapped apart' | 'wider than the screen'
   what: string
 }
 
@@ -86,6 +86,9 @@ const layoutFaults = (page: Page) =>
         if (!n.textContent!.trim() || !shown(el) || el.closest('[aria-hidden="true"]')) continue
         const range = document.createRange()
         range.selectNodeContents(n)
+        // a row's label ("发票：") reads as one word: broken over lines it no longer names its row
+        if (/^\S{1,8}[：:]$/.test(n.textContent!.trim()) && new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size > 1)
+          faults.push({ kind: 'wrapped apart', what: label(el) })
         for (const full of range.getClientRects()) {
           if (!inView(full)) continue
           let r = DOMRect.fromRect(full)
@@ -163,6 +166,12 @@ async function faultsThroughScreen(page: Page): Promise<Fault[]> {
 async function detailWithSpecs(api: Api): Promise<string> {
   const found = await api.post<{ goods_items: Array<{ id: number }> }>('goods/search', { keywords: '主动降噪真无线耳机' })
   return `pages/goods/detail?goods_id=${found.data.goods_items[0]!.id}`
+}
+
+/** the first order of the demo account in a status ("1" awaits payment, "2" receipt) */
+async function orderIn(api: Api, status: string): Promise<number> {
+  const { token } = await api.login()
+  return (await api.post<Array<{ id: number }>>('order/index', { order_status: status, page: 1, keywords: '' }, token)).data[0]!.id
 }
 
 /** the number of lines a text is drawn on */
@@ -252,6 +261,19 @@ for (const setting of SETTINGS) {
       ['feedback', 'pages/user/feedback/index'],
       ['invitation', 'pages/user/share/share'],
       ['ranking', 'pages/rank/rank'],
+      ['login', 'pages/login/index'],
+      ['registration', 'pages/login/register'],
+      ['checkout', async (api: Api) => `pages/checkout/index?mode=goods&cartId=${await cartLineThroughServer(api, (await api.login()).token, 'onebuy')}`],
+      ['payment', async (api: Api) => `pages/order/payment/payment?order_id=${await orderIn(api, '1')}`],
+      ['order detail', async (api: Api) => `pages/order/detail?orderId=${await orderIn(api, '2')}`],
+      ['express', async (api: Api) => `pages/order/express/index?orderId=${await orderIn(api, '2')}`],
+      ['refund application', async (api: Api) => `pages/order/refund/apply?orderId=${await orderIn(api, '2')}`],
+      ['new address', 'pages/address/create'],
+      ['basic profile', 'pages/user/setting/basic'],
+      ['payment password', 'pages/user/setting/save_payment_password/save_payment_password'],
+      ['withdrawal', 'pages/user/comission/withdraw'],
+      ['invoice titles', 'pages/user/invoice/index'],
+      ['about', 'pages/about/index'],
     ] as const) {
       test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
         await openApp(typeof route === 'string' ? route : await route(api))
