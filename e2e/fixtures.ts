@@ -4,7 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { appendFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
+import { sessionOf, writeSession } from './session'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const shots = join(root, 'e2e', 'screenshots')
@@ -100,22 +100,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   loginByStorage: async ({ page, api }, use) => {
     await use(async () => {
       const { token, userId } = await api.login()
-      await page.addInitScript(
-        ([entries, suffix]) => {
-          const expires = String(Date.now() + 14 * 86400_000)
-          for (const [key, value] of entries) {
-            localStorage.setItem(key, JSON.stringify(value))
-            localStorage.setItem(key + suffix, expires)
-          }
-        },
-        [
-          [
-            [ACCESS_TOKEN, token],
-            [USER_ID, userId],
-          ],
-          EXPIRES_SUFFIX,
-        ] as const,
-      )
+      await page.addInitScript(writeSession, sessionOf(token, userId))
     })
   },
   shot: async ({ page }, use) => {

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../../src/core/storage-keys'
+import { sessionOf, writeSession } from '../session'
 import type { Engine, Handle, Tab } from './engine'
 
 export const SHOTS = join(import.meta.dirname, '..', 'screenshots')
@@ -148,22 +148,7 @@ export class App {
   /** stores a session as a login leaves it, on the app's origin (the next `open` starts a new page) */
   async storeSession(token: string, userId: string | number): Promise<void> {
     await this.tab.goto(this.base + '?session')
-    await this.tab.run(
-      String((entries: Array<[string, unknown]>, suffix: string) => {
-        const expires = String(Date.now() + 14 * 86400_000)
-        for (const [key, value] of entries) {
-          localStorage.setItem(key, JSON.stringify(value))
-          localStorage.setItem(key + suffix, expires)
-        }
-      }),
-      [
-        [
-          [ACCESS_TOKEN, token],
-          [USER_ID, userId],
-        ],
-        EXPIRES_SUFFIX,
-      ],
-    )
+    await this.tab.run(String(writeSession), [sessionOf(token, userId)])
   }
 
   async shot(name: string): Promise<void> {
