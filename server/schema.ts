@@ -68,7 +68,8 @@ export const idList = () =>
       const parts = v.split(',').map((s) => s.trim()).filter((s) => s !== '');
       return parts.map((s) => (/^\d+$/.test(s) ? Number(s) : s));
     },
-    z.array(z.number().int().positive()).min(1),
+    // room for every line of a full cart, and no more
+    z.array(z.number().int().positive()).min(1).max(200),
   );
 
 /** A list of texts joined by ","; none or "" is the empty list. */
