@@ -221,6 +221,18 @@ for (const setting of SETTINGS) {
       await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-goods-detail.png` })
     })
 
+    test('the add-to-cart popup: nothing overlaps or is cut', async ({ page, api, openApp }) => {
+      await openApp(await detailWithSpecs(api))
+      await topScreen(page).getByRole('button', { name: '加入购物车' }).click()
+      const popup = page.locator('.cart-popup')
+      await expect(popup).toBeVisible()
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-cart-popup.png` })
+      expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
+      await popup.evaluate((el) => (el.scrollTop = el.scrollHeight))
+      expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
+    })
+
     test("the cart's stepper keeps its buttons on one row", async ({ page, openApp }) => {
       await openApp('pages/cart/index')
       const line = topScreen(page).locator('.cart-line').first()
