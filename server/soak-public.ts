@@ -67,7 +67,8 @@ for (let round = 1; round <= ROUNDS; round++) {
   const sms = (round - 1) * SMS;
   const logins = (round - 1) * LOGINS;
   const rates = [
-    `captcha ${await run(CAPTCHAS, () => post('tools/captcha', {}))}/s`,
+    // sixty captchas in five minutes per address: a new address every sixty
+    `captcha ${await run(CAPTCHAS, (i) => post('tools/captcha', {}, clientAt(1_000_000 + Math.floor(((round - 1) * CAPTCHAS + i) / 60))))}/s`,
     // twenty codes an hour per address: a new address every twenty numbers
     `sms ${await run(SMS, (i) => post('tools/smsVerify', { mobile: `139${String(sms + i).padStart(8, '0')}` }, clientAt(Math.floor((sms + i) / 20))))}/s`,
     `login ${await run(LOGINS, (i) => post('user/login', { mobile: '13800138000', password: `wrong${i}`, mini_code: '' }, clientAt(500_000 + Math.floor((logins + i) / 4))))}/s`,

@@ -73,6 +73,8 @@ function sendSms(ctx: Ctx, mobile: string, purpose?: 'bind'): void {
 }
 
 const CAPTCHA_LIFETIME_MS = 5 * 60 * 1000;
+/** Captchas drawn for one client address: a refresh every few seconds for its whole lifetime. */
+const CAPTCHAS_PER_CLIENT: Rate = { max: 60, windowMs: CAPTCHA_LIFETIME_MS };
 
 /** Checks a captcha answer; a captcha is spent by any attempt, right or wrong. */
 function checkCaptcha(state: State, key: string, answer: string): void {
@@ -214,7 +216,9 @@ export const userOps: OpDef[] = [
     },
   ),
 
-  publicOp('tools/captcha', noFields(), (_req, { state }) => {
+  publicOp('tools/captcha', noFields(), (_req, { state, client }) => {
+    // one client asking without end would push everyone else's captchas out of the capped table
+    if (!takeRate(state, `captchaip:${client}`, CAPTCHAS_PER_CLIENT)) refuse('图形验证码获取过于频繁，请稍后再试');
     const code = Array.from({ length: 4 }, () => CAPTCHA_LETTERS[randomInt(0, CAPTCHA_LETTERS.length)]).join('');
     const key = randomBytes(12).toString('hex');
     state.captchas.set(key, { code, expiresAt: state.now() + CAPTCHA_LIFETIME_MS });

@@ -80,6 +80,17 @@ describe('SMS sending', () => {
   });
 });
 
+describe('captchas', () => {
+  it('are drawn sixty times in five minutes for one client, then refused until the window passes', async () => {
+    const answers: string[] = [];
+    for (let i = 0; i < 61; i++) answers.push((await t.call('tools/captcha')).error ?? 'y');
+    expect(answers.slice(0, 60).every((a) => a === 'y')).toBe(true);
+    expect(answers[60]).toBe('图形验证码获取过于频繁，请稍后再试');
+    later(5 * 60_000 + 1000);
+    expect((await t.call('tools/captcha')).status).toBe('y');
+  });
+});
+
 describe('signing in', () => {
   it('locks a client that tries wrong passwords across many accounts', async () => {
     const fans = t.srv.state.users.filter((u) => u.inviterId === 10001).slice(0, 10);
