@@ -272,6 +272,20 @@ for (const name of ['webkit', 'gecko'] as const) {
       assert.deepEqual([rows.length, stepper.length], [1, 1])
     })
 
+    journey("the checkout's voucher picker comes through a dropped first fetch of its file", async () => {
+      const { token, userId } = await login()
+      const joined = await post<{ id: number }>('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
+      await app.storeSession(token, userId)
+      const dropped = proxy.drop(/\/assets\/SecretPicker-[^/]*\.js/)
+      await app.open(`pages/checkout/index?mode=goods&cartId=${joined.data.id}`)
+      await app.see({ css: '.lv-page--top .co__footer', text: '共1件' })
+      await app.tap({ text: '选择福利券', top: true })
+      await app.see({ css: '.van-popup--bottom .van-picker' })
+      assert.equal(dropped.length, 1)
+      await app.tap({ css: '.van-popup--bottom button', text: '确认' })
+      await app.see({ css: '.lv-page--top .co__row', text: '福利券(' })
+    })
+
     journey('a file a linked screen imports, dropped once, comes on "重新加载"', async () => {
       const dropped = proxy.drop(/\/assets\/(?!index-|goods-detail-)[^/]+\.js/)
       await app.open('pages/goods/detail?goods_id=101')
