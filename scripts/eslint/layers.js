@@ -17,6 +17,22 @@ const LAYERS = [
   ['src/main.ts', 'src/test'],
 ]
 
+/**
+ * Build code (vite.config.ts, scripts/) that takes from the client's source, each with why: it runs at
+ * build time, so a change to one of these files changes the build as well as the app.
+ */
+export const BUILD_READS_CLIENT = new Map([
+  ['src/core/storage-keys.ts', 'the early-route script reads the stored session before the app starts'],
+  ['src/utils/escape.ts', "the boot bar's markup escapes the tab labels as the app does"],
+  ['src/platform/fresh-import.ts', "the installer is inlined into the page, the same source the app's tests run"],
+  ['src/core/config.ts', 'the build reads the API address and flags the app reads'],
+  ['src/core/routes.ts', "the boot bar and the early script are made from the route table's tabs"],
+  ['src/platform/early-home.ts', "the home's early request is inlined into the page"],
+  ['src/app/scroll-parent.ts', 'inlined beside the early script'],
+])
+
+const isBuildCode = (rel) => rel === 'vite.config.ts' || (rel.startsWith('scripts/') && !rel.startsWith('scripts/eslint/'))
+
 function layerOf(file) {
   const rel = relative(root, file).split('\\').join('/')
   for (let i = 0; i < LAYERS.length; i++) {
@@ -36,16 +52,28 @@ export default {
         messages: {
           upward: '{{from}} imports {{to}}, a layer above it',
           server: 'the demo server does not import the client ({{to}})',
+          build: 'build code takes {{to}} from the client: name it, with why, in BUILD_READS_CLIENT (scripts/eslint/layers.js)',
         },
         schema: [],
       },
       create(context) {
         const file = context.filename
+        const rel = relative(root, file).split('\\').join('/')
+        const build = isBuildCode(rel) && !isTest(file)
         const from = layerOf(file)
-        if (!from) return {}
+        if (!from && !build) return {}
+        // a relative path or the '@/' alias of src/
+        const target = (spec) =>
+          typeof spec !== 'string' ? undefined : spec.startsWith('@/') ? resolve(root, 'src', spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : undefined
         const check = (node, spec) => {
-          if (typeof spec !== 'string' || !spec.startsWith('.')) return
-          const to = layerOf(resolve(dirname(file), spec))
+          const path = target(spec)
+          if (!path) return
+          if (build) {
+            const to = relative(root, path).split('\\').join('/')
+            if (to.startsWith('src/') && !BUILD_READS_CLIENT.has(to)) context.report({ node, messageId: 'build', data: { to } })
+            return
+          }
+          const to = layerOf(path)
           if (!to) return
           if (from.rank === -1) {
             if (to.rank >= 0) context.report({ node, messageId: 'server', data: { to: to.name } })
