@@ -1,11 +1,14 @@
-// Prints the gzip size of the first load: the entry script and styles, which bring the shell and the
-// home screen (the budget is 100 KB), and anything index.html preloads beside them; with it what goes
-// out to a browser that takes brotli (the build's .br copies).
+// The first load of each route, in gzip bytes: the page, the shell's entry script and styles (which bring
+// the home screen), and for a route opened by its link the files the page's early script starts for it
+// (its code, and its styles or the one sheet that joins them). `npm run size` prints them with the brotli
+// figure of the shell; `--check` (a step of `npm test`) fails when a route is over its budget in
+// scripts/size-budget.json. Bytes are the same on every machine for the same build, so the check is exact.
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const dist = process.env.STATIC_DIR ?? new URL('../dist/', import.meta.url).pathname
+const check = process.argv.includes('--check')
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const gz = (f) => gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
 const br = (f) => (existsSync(join(dist, f + '.br')) ? readFileSync(join(dist, f + '.br')).length : gz(f))
@@ -15,20 +18,39 @@ const shell = [
   ...html.matchAll(/<script[^>]*\ssrc="\.?\/?(assets\/[^"]+\.js)"/g),
   ...html.matchAll(/<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"/g),
 ].map((m) => m[1])
-const preloaded = [...html.matchAll(/<link rel="(?:modulepreload|preload)"[^>]*\shref="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+const page = gzipSync(Buffer.from(html), { level: 9 }).length
+const shellSize = page + shell.reduce((sum, f) => sum + gz(f), 0)
 
-let shellTotal = 0
-let shellBrotli = 0
-for (const f of shell) {
-  const size = gz(f)
-  shellTotal += size
-  shellBrotli += br(f)
-  console.log(`${kb(size)}  ${f}`)
+// the early script's tables (scripts/early-route.ts): U the files, N each route's file numbers (a joined
+// sheet's parts as -1 - n), S each route's joined sheet
+const table = (name) => {
+  const m = new RegExp(`[\\s,;{(]${name}=(\\{[^}]*\\}|\\[[^\\]]*\\])`).exec(html)
+  if (!m) throw new Error(`the page's early script has no table ${name}: scripts/size.mjs reads it to know each route's files`)
+  return JSON.parse(m[1])
 }
-console.log(`${kb(shellTotal)}  the first load of the shell and the home screen (gzip); budget 100 KB`)
-console.log(`${kb(shellBrotli)}  the same as brotli`)
-if (preloaded.length) {
-  const more = preloaded.reduce((sum, f) => sum + gz(f), 0)
-  console.log(`${kb(more)}  preloaded beside it (${preloaded.length} files)`)
-  console.log(`${kb(shellTotal + more)}  everything index.html asks for`)
+const [U, N, S] = [table('U'), table('N'), table('S')]
+const routes = { 'index/index': shellSize }
+for (const [route, numbers] of Object.entries(N)) {
+  const files = new Set(route in S ? [`assets/${U[S[route]]}`] : [])
+  for (const n of numbers) if (n >= 0 || !(route in S)) files.add(`assets/${U[n < 0 ? -1 - n : n]}`)
+  routes[route] = shellSize + [...files].filter((f) => !shell.includes(f)).reduce((sum, f) => sum + gz(f), 0)
 }
+
+if (!check) {
+  for (const f of shell) console.log(`${kb(gz(f))}  ${f}`)
+  console.log(`${kb(shellSize)}  the first load of the shell and the home screen, with the page (gzip)`)
+  console.log(`${kb(page + shell.reduce((sum, f) => sum + br(f), 0))}  the same as brotli`)
+  console.log('\nopened by its link:')
+  for (const [route, size] of Object.entries(routes).sort((a, b) => b[1] - a[1])) console.log(`${kb(size)}  pages/${route}`)
+  process.exit(0)
+}
+
+const budget = JSON.parse(readFileSync(new URL('./size-budget.json', import.meta.url), 'utf8'))
+const faults = []
+for (const [route, size] of Object.entries(routes)) {
+  const limit = budget.routes[route] ?? budget.otherRoutes
+  if (size > limit * 1024) faults.push(`pages/${route}: ${kb(size).trim()} over its budget of ${limit} KB`)
+}
+for (const f of faults) console.error(f)
+console.log(faults.length ? `${faults.length} routes over their first-load budget` : `${Object.keys(routes).length} routes within their first-load budgets (scripts/size-budget.json)`)
+process.exit(faults.length ? 1 : 0)

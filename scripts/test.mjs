@@ -18,6 +18,7 @@ const steps = [
   ['unit and controller tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['native shells (generated, not compiled)', process.execPath, ['scripts/native-shells.mjs']],
+  ['first-load size', process.execPath, ['scripts/size.mjs', '--check']],
   ['support floor', process.execPath, ['--import', 'tsx', 'scripts/support-floor.ts', 'dist']],
   ['browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }],
   ['browser tests (WebKit, Gecko)', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
