@@ -286,6 +286,23 @@ for (const setting of SETTINGS) {
       ['withdrawal', 'pages/user/comission/withdraw'],
       ['invoice titles', 'pages/user/invoice/index'],
       ['about', 'pages/about/index'],
+      ['comment list', async (api: Api) => `pages/order/comment/list?orderId=${await orderIn(api, '3')}`],
+      ['comment form', async (api: Api) => `pages/order/comment/index?orderId=${await orderIn(api, '3')}`],
+      ['return application', async (api: Api) => `pages/order/return/apply?orderId=${await orderIn(api, '3')}`],
+      ['refund detail', async (api: Api) => `pages/order/refund/detail?orderId=${await orderIn(api, '5')}`],
+      ['message list', async (api: Api) => {
+        const kinds = await api.post<Array<{ type: string; name: string }>>('msg/category', {}, (await api.login()).token)
+        return `pages/user/message/list?type=${kinds.data[0]!.type}&name=${encodeURIComponent(kinds.data[0]!.name)}`
+      }],
+      ['goods poster', 'pages/goods/share?goodsId=101'],
+      ['moments', 'pages/lvx/index'],
+      ['commission logs', 'pages/user/comission/logs'],
+      ['shared orders', 'pages/user/shareorde/shareorde'],
+      ['balance bill', 'pages/wallet/balance/log'],
+      ['recharge records', 'pages/wallet/recharge/order'],
+      ['points bill', 'pages/points/log'],
+      ['new invoice title', 'pages/user/invoice/edit'],
+      ['store information', 'pages/user/user_up/saveinfo'],
     ] as const) {
       test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
         await openApp(typeof route === 'string' ? route : await route(api))
