@@ -1,6 +1,6 @@
 // Memory under a bounded soak of each public operation: picture captchas, SMS codes to ever new numbers
 // from ever new client addresses (127.x.y.z, all on this machine), password sign-ins from ever new
-// addresses, and a goods search. Prints heap and resident size, the public tables and the data
+// addresses, a goods search, wrong codes to sign in, register and reset a password, and the public pages. Prints heap and resident size, the public tables and the data
 // folder after each round; with their caps and expiry they stop growing once full.
 // Run: node --expose-gc --import tsx server/soak-public.ts   (SOAK_ROUNDS, SOAK_SCALE to change the size;
 // SOAK_DATA=0 keeps the state in memory only)
@@ -16,6 +16,7 @@ const CAPTCHAS = 20_000 * SCALE;
 const SMS = 6_000 * SCALE;
 const LOGINS = 6_000 * SCALE;
 const SEARCHES = 5_000 * SCALE;
+const OTHERS = 3_000 * SCALE;
 const PARALLEL = 32;
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -26,6 +27,8 @@ const folderBytes = (dir: string): number =>
 
 const srv = await startServer({ port: 0, testMode: true, dataDir: process.env.SOAK_DATA === '0' ? undefined : dataDir, log: () => {} });
 const { port } = new URL(srv.url);
+const MOBILES = srv.state.users.map((u) => u.mobile);
+const TOWN = srv.state.regions.find((r) => r.level === 4)!.id;
 const tableSizes = () => {
   const s = srv.state as unknown as Record<string, unknown>;
   return ['captchas', 'smsCodes', 'rates', 'attempts', 'tokens']
@@ -73,6 +76,16 @@ for (let round = 1; round <= ROUNDS; round++) {
     `sms ${await run(SMS, (i) => post('tools/smsVerify', { mobile: `139${String(sms + i).padStart(8, '0')}` }, clientAt(Math.floor((sms + i) / 20))))}/s`,
     `login ${await run(LOGINS, (i) => post('user/login', { mobile: '13800138000', password: `wrong${i}`, mini_code: '' }, clientAt(500_000 + Math.floor((logins + i) / 4))))}/s`,
     `search ${await run(SEARCHES, (i) => post('goods/search', { category_id: null, page: 1 + (i % 3), keywords: ['手机', '纸巾', '', '茶'][i % 4], sort_method: '', brand_id: null, attrs: '', properties: '' }))}/s`,
+    // wrong codes to sign in, register and reset, on numbers with and without an account
+    `codes ${await run(OTHERS, (i) => {
+      const mobile = i % 2 ? MOBILES[i % MOBILES.length]! : `137${String(logins + i).padStart(8, '0')}`;
+      const path = (['tools/smsLogin', 'user/register', 'user/updatepwd'] as const)[i % 3];
+      const body = path === 'tools/smsLogin' ? { mobile, verify_code: '000000', mini_code: '' }
+        : path === 'user/register' ? { mobile, password: 'secret1', verify_code: '000000', mini_code: '', share_code: '', bind_town_id: TOWN }
+        : { mobile, verify_code: '000000', password: 'secret1', repassword: 'secret1' };
+      return post(path, body, clientAt(2_000_000 + Math.floor((logins + i) / 10)));
+    })}/s`,
+    `pages ${await run(OTHERS, (i) => post(['app/info', 'home/index', 'goods/detail'][i % 3]!, i % 3 === 2 ? { id: 101 + (i % 20), address_id: null } : {}))}/s`,
   ];
   report(`round ${round}`);
   process.stdout.write(`  ${rates.join(', ')}\n`);
