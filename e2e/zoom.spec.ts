@@ -233,6 +233,21 @@ for (const setting of SETTINGS) {
       expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
     })
 
+    for (const [name, route, open, sheet] of [
+      ['the coupon conditions dialog', 'pages/coupon/index', '查看说明', '.van-dialog'],
+      ['the points rules popup', 'pages/user/integral/index', '积分使用规则 >', '.integral__popup'],
+      ['the balance rules dialog', 'pages/user/balance/index', '预存款使用规则 >', '.balance__dialog'],
+    ] as const) {
+      test(`${name}: nothing overlaps or is cut`, async ({ page, openApp }) => {
+        await openApp(route)
+        await topScreen(page).getByRole('button', { name: open }).first().click()
+        await expect(page.locator(sheet)).toBeVisible()
+        await page.waitForTimeout(400)
+        await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-${sheet.slice(1)}.png` })
+        expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
+      })
+    }
+
     test("the cart's stepper keeps its buttons on one row", async ({ page, openApp }) => {
       await openApp('pages/cart/index')
       const line = topScreen(page).locator('.cart-line').first()
