@@ -36,6 +36,15 @@ function smallDisk(megabytes: number): string | null {
   return dir;
 }
 
+/** A PNG of some 64 KB that the upload keeps whole: the 1×1 picture with a second, large data chunk. */
+const bigPicture = (() => {
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5d0e1f30000000049454e44ae426082', 'hex');
+  const len = Buffer.alloc(4);
+  const extra = Buffer.alloc(64 * 1024, 1);
+  len.writeUInt32BE(extra.length);
+  return Buffer.concat([png.subarray(0, png.length - 12), len, Buffer.from('IDAT'), extra, Buffer.alloc(4), png.subarray(png.length - 12)]);
+})();
+
 /** Fills the file system holding `dir` to the last byte; the filler is removed to make room again. */
 function fill(dir: string): string {
   const filler = join(dir, 'filler');
@@ -215,6 +224,13 @@ describe('a full disk', () => {
         expect((await call('wallet/balance', {}, token)).data.hot_money).toBe('356.80');
       }
       expect(srv.state.withdrawals).toHaveLength(withdrawals);
+      // a picture that finds no room is refused the same way, and leaves no record of itself
+      const uploads = srv.state.uploads.size;
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(bigPicture)]), 'p.png');
+      const res = await fetch(new URL('api/upload/image', srv.url), { method: 'POST', headers: { 'X-Access-Token': token }, body: form });
+      expect(((await res.json()) as Json).error).toBe(STORAGE_FAILED);
+      expect(srv.state.uploads.size).toBe(uploads);
       rmSync(filler);
       // room again: the refused changes stay undone and new ones go through
       expect((await call('invoice/edit', { title: '有空间了', type: 1, id_num: '', is_default: 0 }, token)).status).toBe('y');
