@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, unlinkSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { pictureSize, sizeAllowed, stripMetadata, type PictureKind } from '../picture';
 import { PER_USER } from './limits';
 import type { State } from './store';
@@ -132,4 +132,11 @@ function writeDurably(path: string, bytes: Buffer): void {
     throw err;
   }
   closeSync(fd);
+  // the folder's entry too, or a crash could keep the saved record of a file that is gone
+  const folder = openSync(dirname(path), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
 }
