@@ -1,5 +1,5 @@
 import type { PickedFile } from '../platform/types'
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readArticle, readHelpCategory, readRegion, readSystemConfig } from './types/app'
 import { list, type Id } from './types/read'
 
@@ -10,21 +10,26 @@ export interface StoredFile {
   file_id?: Id
 }
 
+export const appAgreement = op('app/agreement', readArticle).takes<{ agreement_key: string }>()
+export const appHelp = op('app/help', list(readHelpCategory)).takes<{ cat_key: string }>()
+export const appInfo = op('app/info', readSystemConfig)
+/** the region picker's many small lookups show no loading indicator */
+export const appRegion = op('app/region', list(readRegion), { hideLoadding: true }).takes<{ parent_id: Id; type: Id }>()
+
 export class AppApi {
   constructor(private readonly c: Client) {}
 
   aboutus() {
-    return this.c.post('app/agreement', { agreement_key: 'aboutus' }).then(answer(readArticle, 'app/agreement'))
+    return send(this.c, appAgreement, { agreement_key: 'aboutus' })
   }
   help(cat_key: string = 'join_us,level_desc') {
-    return this.c.post('app/help', { cat_key }).then(answer(list(readHelpCategory), 'app/help'))
+    return send(this.c, appHelp, { cat_key })
   }
   info() {
-    return this.c.post('app/info').then(answer(readSystemConfig, 'app/info'))
+    return send(this.c, appInfo)
   }
-  /** the region picker's many small lookups show no loading indicator */
   region(parent_id: Id, type: Id = 0) {
-    return this.c.post('app/region', { parent_id, type }, { hideLoadding: true }).then(answer(list(readRegion), 'app/region'))
+    return send(this.c, appRegion, { parent_id, type })
   }
   async uploadImage(file: PickedFile): Promise<StoredFile> {
     const records = await this.c.upload<StoredFile>({ files: [file], maxSize: UPLOAD_MAX_SIZE })

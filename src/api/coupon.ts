@@ -1,23 +1,29 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
+import { nothing } from './types/common'
 import { readCouponCenter, readOwnedCoupons } from './types/coupon'
 import type { Id } from './user'
+
+/** an empty text for a filter leaves it out */
+export const couponCenter = op('coupon/center', readCouponCenter).takes<{ page: number; group_id: Id; cat_id: Id; type: Id; brand_id: Id }>()
+export const couponLists = op('coupon/lists', readOwnedCoupons).takes<{ label: string; page: number }>()
+export const couponReceive = op('coupon/receive', nothing).takes<{ coupon_id: string }>()
 
 export class CouponApi {
   constructor(private readonly c: Client) {}
 
   center(record: { page: number; group_id?: Id; cat_id?: Id; type?: Id; brand_id?: Id }) {
-    return this.c.post('coupon/center', {
+    return send(this.c, couponCenter, {
       page: record.page,
       group_id: record.group_id ?? '',
       cat_id: record.cat_id ?? '',
       type: record.type ?? '',
       brand_id: record.brand_id ?? '',
-    }).then(answer(readCouponCenter, 'coupon/center'))
+    })
   }
   lists(label: string = '', page: number = 1) {
-    return this.c.post('coupon/lists', { label, page }).then(answer(readOwnedCoupons, 'coupon/lists'))
+    return send(this.c, couponLists, { label, page })
   }
   receive(coupon_id: Id) {
-    return this.c.post('coupon/receive', { coupon_id: String(coupon_id) }).then(() => undefined)
+    return send(this.c, couponReceive, { coupon_id: String(coupon_id) })
   }
 }

@@ -1,16 +1,19 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readCategoryTree } from './types/catalog'
 import { readHomeData } from './types/home'
+
+/** banners, menu, notices, advertisements, category strip, announcement */
+export const homeIndex = op('home/index', readHomeData)
+/** the category tree: first-level categories with their children */
+export const homeCategory = op('home/category', readCategoryTree)
 
 export class HomeApi {
   constructor(private readonly c: Client) {}
 
-  /** banners, menu, notices, advertisements, category strip, announcement */
   index() {
-    return this.c.post('home/index').then(answer(readHomeData, 'home/index'))
+    return send(this.c, homeIndex)
   }
-  /** the category tree: first-level categories with their children */
   category() {
-    return this.c.post('home/category').then(answer(readCategoryTree, 'home/category'))
+    return send(this.c, homeCategory)
   }
 }

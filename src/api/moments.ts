@@ -1,14 +1,17 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readMomentPage, readShareImage } from './types/moments'
 import type { Id } from './types/read'
+
+export const momentsGetImg = op('moments/getimg', readShareImage).takes<{ id: Id }>()
+export const momentsLists = op('moments/lists', readMomentPage).takes<{ page: number; type: Id }>()
 
 export class MomentsApi {
   constructor(private readonly c: Client) {}
 
   getimg(id: Id) {
-    return this.c.post('moments/getimg', { id }).then(answer(readShareImage, 'moments/getimg'))
+    return send(this.c, momentsGetImg, { id })
   }
   lists(page: number, type: Id) {
-    return this.c.post('moments/lists', { page, type }).then(answer(readMomentPage, 'moments/lists'))
+    return send(this.c, momentsLists, { page, type })
   }
 }

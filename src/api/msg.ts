@@ -1,14 +1,18 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readMessage, readMsgCategory } from './types/home'
 import { list, type Id } from './types/read'
+
+export const msgCategory = op('msg/category', list(readMsgCategory))
+/** written with a leading "/", and sent so */
+export const msgList = op('/msg/list', list(readMessage)).takes<{ type: Id; page: number }>()
 
 export class MsgApi {
   constructor(private readonly c: Client) {}
 
   index() {
-    return this.c.post('msg/category').then(answer(list(readMsgCategory), 'msg/category'))
+    return send(this.c, msgCategory)
   }
   lists(type: Id = '', page: number = 1) {
-    return this.c.post('/msg/list', { type, page }).then(answer(list(readMessage), 'msg/list'))
+    return send(this.c, msgList, { type, page })
   }
 }

@@ -1,19 +1,23 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import type { Id } from './user'
 import { readRechargeOrder, readRechargePlans, readRechargeRows } from './types/wallet'
+
+export const rechargePlanList = op('recharge.plan/list', readRechargePlans, { method: 'GET' }).takes<Record<string, unknown>>()
+/** creates a recharge order: `payment` holds its WeChat payment parameters */
+export const rechargeSubmit = op('recharge/submit', readRechargeOrder).takes<{ planId: Id; customMoney: string }>()
+/** the paid recharges, newest first */
+export const rechargeOrders = op('recharge/orders', readRechargeRows).takes<{ page: number }>()
 
 export class RechargeApi {
   constructor(private readonly c: Client) {}
 
   list(params: Record<string, unknown> = {}) {
-    return this.c.get('recharge.plan/list', params).then(answer(readRechargePlans, 'recharge.plan/list'))
+    return send(this.c, rechargePlanList, params)
   }
-  /** creates a recharge order: `payment` holds its WeChat payment parameters */
   submit(planId: Id, customMoney: string) {
-    return this.c.post('recharge/submit', { planId, customMoney }).then(answer(readRechargeOrder, 'recharge/submit'))
+    return send(this.c, rechargeSubmit, { planId, customMoney })
   }
-  /** the paid recharges, newest first */
   orders(page: number) {
-    return this.c.post('recharge/orders', { page }).then(answer(readRechargeRows, 'recharge/orders'))
+    return send(this.c, rechargeOrders, { page })
   }
 }

@@ -1,13 +1,16 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readSecretOverview, readSecretRecords } from './types/wallet'
+
+export const secretLists = op('secret/lists', readSecretRecords).takes<{ page: number; label: string }>()
+export const secretOverview = op('secret/overview', readSecretOverview)
 
 export class SecretApi {
   constructor(private readonly c: Client) {}
 
   lists(page: number, label: string) {
-    return this.c.post('secret/lists', { page, label }).then(answer(readSecretRecords, 'secret/lists'))
+    return send(this.c, secretLists, { page, label })
   }
   overview() {
-    return this.c.post('secret/overview').then(answer(readSecretOverview, 'secret/overview'))
+    return send(this.c, secretOverview)
   }
 }

@@ -1,8 +1,14 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
+import { dict, raw } from './types/read'
 import { readRechargeSetting } from './types/wallet'
 
 /** the key of the recharge setting record */
 export const RECHARGE_SETTING_KEY = 'recharge'
+
+/** one setting record, its fields as sent; the screens read the recharge record through its own reader */
+export const settingItem = op('setting/item', dict(raw)).takes<{ key: string }>()
+/** the recharge setting: free amount allowed, entrance shown, explanation, limits */
+export const settingRecharge = settingItem.readAs(readRechargeSetting)
 
 export class SettingApi {
   constructor(private readonly c: Client) {}
@@ -10,11 +16,10 @@ export class SettingApi {
   /** one setting record; the second argument (a cache switch) stays on the client */
   item(key: string, _cache = false) {
     void _cache
-    return this.c.post<Record<string, unknown>>('setting/item', { key })
+    return send(this.c, settingItem, { key })
   }
 
-  /** the recharge setting: free amount allowed, entrance shown, explanation, limits */
   recharge() {
-    return this.c.post('setting/item', { key: RECHARGE_SETTING_KEY }).then(answer(readRechargeSetting, 'setting/item'))
+    return send(this.c, settingRecharge, { key: RECHARGE_SETTING_KEY })
   }
 }

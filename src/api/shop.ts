@@ -1,8 +1,9 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
+import { nothing } from './types/common'
 import { readJoinAnswer, readJoinInfo, readShopPayAnswer } from './types/distribution'
 import type { Id } from './user'
 
-const list = (v: unknown) => (Array.isArray(v) ? v.join(',') : (v ?? ''))
+const list = (v: string | string[] | null | undefined): string => (Array.isArray(v) ? v.join(',') : (v ?? ''))
 
 /** The member application: texts as typed, region ids, lists joined with ",". */
 export interface SaveinfoRequest {
@@ -22,21 +23,28 @@ export interface SaveinfoRequest {
   paper_img: string | string[]
 }
 
+export const shopJoin = op('shop/join', readJoinAnswer).takes<{ group_id: Id }>()
+export const shopJoinInfo = op('shop/joininfo', readJoinInfo)
+export const shopPay = op('shop/pay', readShopPayAnswer).takes<{ payment_id: Id; order_sn: string }>()
+/** the application's fields with the pictures' paths joined by ","; `town` only when a fourth level was chosen */
+export const shopSaveInfo = op('shop/saveinfo', nothing).takes<
+  Omit<SaveinfoRequest, 'town' | 'shop_img' | 'head_img' | 'paper_img'> & { shop_img: string; head_img: string; paper_img: string; town?: Id }
+>()
+
 export class ShopApi {
   constructor(private readonly c: Client) {}
 
   join(record: { group_id: Id }) {
-    return this.c.post('shop/join', { group_id: record.group_id }).then(answer(readJoinAnswer, 'shop/join'))
+    return send(this.c, shopJoin, { group_id: record.group_id })
   }
   joininfo() {
-    return this.c.post('shop/joininfo').then(answer(readJoinInfo, 'shop/joininfo'))
+    return send(this.c, shopJoinInfo)
   }
   pay(payment_id: Id, order_sn: string) {
-    return this.c.post('shop/pay', { payment_id, order_sn }).then(answer(readShopPayAnswer, 'shop/pay'))
+    return send(this.c, shopPay, { payment_id, order_sn })
   }
-  /** `town` travels only when a fourth level was chosen */
   saveinfo(r: SaveinfoRequest) {
-    const fields: Record<string, unknown> = {
+    const fields = {
       true_name: r.true_name,
       shop_name: r.shop_name,
       telphone: r.telphone,
@@ -51,7 +59,6 @@ export class ShopApi {
       head_img: list(r.head_img),
       paper_img: list(r.paper_img),
     }
-    if (r.town !== undefined && r.town !== null && r.town !== '') fields.town = r.town
-    return this.c.post('shop/saveinfo', fields).then(() => undefined)
+    return send(this.c, shopSaveInfo, r.town !== undefined && r.town !== null && r.town !== '' ? { ...fields, town: r.town } : fields)
   }
 }

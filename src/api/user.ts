@@ -1,5 +1,5 @@
 import type { PickedFile } from '../platform/types'
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
 import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
 import { readUserCentre } from './types/user-info'
 import { readLoginAnswer } from './types/app'
@@ -13,78 +13,121 @@ import type { Id } from './types/read'
 
 export type { Id }
 
+/** `type` 1 asks for the JD delivery addresses; none, for the mall's */
+export const userAddress = op('user/address', list(readAddressRecord)).takes<{ type?: Id }>()
+export const userAddressInfo = op('user/addressinfo', readAddressRecord).takes<{ id: Id }>()
+export const userBalance = op('user/balance', readBalancePage).takes<{ type: Id; page: number }>()
+export const userDefaultAddress = op('user/defaultaddress', nothing).takes<{ id: Id }>()
+export const userDelAddress = op('user/deladdress', nothing).takes<{ id: Id }>()
+export const userDelete = op('user/delete', readMessage)
+export const userFans = op('user/fans', readFans).takes<{ page: number; type: Id; keywords: string }>()
+export const userFeedback = op('user/feedback', nothing).takes<{ category: string; content: string; pic: string }>()
+/** the user record; each screen reads its own part of it */
+export const userInfo = op('user/info', readUserCentre)
+export const userProfile = userInfo.readAs(readProfile)
+export const userPrivacy = userInfo.readAs(readPrivacy)
+export const userAlipay = userInfo.readAs(readAlipayUser)
+export const toolsCaptcha = op('tools/captcha', readCaptcha)
+export const userBindSms = op('user/bindsms', nothing).takes<{ mobile: string; captcha_key: string; captcha_code: string }>()
+export const userBindMobile = op('user/bindmobile', readMessage).takes<{ mobile: string; verify_code: string }>()
+export const userIntegral = op('user/integral', readIntegralPage).takes<{ type: Id; page: number }>()
+/** ends the session on the server, unseen: the token this request carries stops working */
+export const userLogout = op('user/logout', nothing, { hideLoadding: true, quiet: true })
+export const userLogin = op('user/login', readLoginAnswer).takes<{ mobile: string; password: string; mini_code: string | null }>()
+export const toolsSmsLogin = op('tools/smsLogin', readLoginAnswer).takes<{ mobile: string; verify_code: string | null; mini_code: string | null }>()
+/** written with a leading "/", and sent so */
+export const toolsMiniproId = op('/tools/miniproid', nothing).takes<{ code: string }>()
+export const userPersonalSetting = op('user/personalsetting', nothing).takes<{ field: string; value: unknown }>()
+export const userRegister = op('user/register', readLoginAnswer).takes<{
+  mobile: string | null
+  password: string | null
+  verify_code: string | null
+  mini_code: string | null
+  share_code: string | null
+  bind_town_id: Id | null
+}>()
+export const userSavePaymentPassword = op('user/savepaymentpassword', nothing).takes<{ password: string; re_password: string; verify_code: string }>()
+/** every field of the address record travels as it stands */
+export const userSaveAddress = op('user/saveaddress', readAddressSaved).takes<Record<string, unknown>>()
+export const userShare = op('user/share', readShareInfo)
+export const userUpdateInfo = op('user/updateinfo', nothing).takes<{ realname: string; sex: Id; head_ico: string }>()
+export const userUpdatePwd = op('user/updatepwd', nothing).takes<{ mobile: string; verify_code: string; password: string; repassword: string }>()
+export const toolsSmsVerify = op('tools/smsVerify', nothing).takes<{ mobile: string }>()
+export const toolsAddressIdent = op('tools/addressident', readRecognisedAddress).takes<{ text: string }>()
+export const userDetail = op('user/detail', readUserDetail)
+export const userBalanceLog = op('user/balancelog', readBillRows).takes<{ page: number }>()
+
 export class UserApi {
   constructor(private readonly c: Client) {}
 
   address(type?: Id) {
-    return this.c.post('user/address', type === undefined || type === '' ? {} : { type }).then(answer(list(readAddressRecord), 'user/address'))
+    return send(this.c, userAddress, type === undefined || type === '' ? {} : { type })
   }
   addressinfo(record: { id: Id }) {
-    return this.c.post('user/addressinfo', { id: record.id }).then(answer(readAddressRecord, 'user/addressinfo'))
+    return send(this.c, userAddressInfo, { id: record.id })
   }
   balance(type: Id = '', page: number = 1) {
-    return this.c.post('user/balance', { type, page }).then(answer(readBalancePage, 'user/balance'))
+    return send(this.c, userBalance, { type, page })
   }
   defaultaddress(id: Id) {
-    return this.c.post('user/defaultaddress', { id }).then(answer(nothing, 'user/defaultaddress'))
+    return send(this.c, userDefaultAddress, { id })
   }
   deladdress(id: Id) {
-    return this.c.post('user/deladdress', { id }).then(answer(nothing, 'user/deladdress'))
+    return send(this.c, userDelAddress, { id })
   }
   deleteUser() {
-    return this.c.post('user/delete').then(answer(readMessage, 'user/delete'))
+    return send(this.c, userDelete)
   }
   fans(page: number, type: Id, keywords: string) {
-    return this.c.post('user/fans', { page, type, keywords }).then(answer(readFans, 'user/fans'))
+    return send(this.c, userFans, { page, type, keywords })
   }
   feedback(category: string, content: string, pic: string = '') {
-    return this.c.post('user/feedback', { category, content, pic })
+    return send(this.c, userFeedback, { category, content, pic })
   }
   /** the fields of `user/info` that the user centre shows */
   info() {
-    return this.c.post('user/info').then(answer(readUserCentre, 'user/info'))
+    return send(this.c, userInfo)
   }
   /** the profile fields of `user/info` */
   profile() {
-    return this.c.post('user/info').then(answer(readProfile, 'user/info'))
+    return send(this.c, userProfile)
   }
   /** the privacy switches of `user/info` */
   privacy() {
-    return this.c.post('user/info').then(answer(readPrivacy, 'user/info'))
+    return send(this.c, userPrivacy)
   }
   /** a new picture captcha */
   captcha() {
-    return this.c.post('tools/captcha').then(answer(readCaptcha, 'tools/captcha'))
+    return send(this.c, toolsCaptcha)
   }
   /** an SMS code to a number being bound, after the picture captcha */
   bindSms(mobile: string, captcha_key: string, captcha_code: string) {
-    return this.c.post('user/bindsms', { mobile, captcha_key, captcha_code })
+    return send(this.c, userBindSms, { mobile, captcha_key, captcha_code })
   }
   bindMobile(mobile: string, verify_code: string) {
-    return this.c.post('user/bindmobile', { mobile, verify_code }).then(answer(readMessage, 'user/bindmobile'))
+    return send(this.c, userBindMobile, { mobile, verify_code })
   }
   /** the Alipay account fields of `user/info` */
   alipayInfo() {
-    return this.c.post('user/info').then(answer(readAlipayUser, 'user/info'))
+    return send(this.c, userAlipay)
   }
   integral(type: Id = '', page: number = 1) {
-    return this.c.post('user/integral', { type, page }).then(answer(readIntegralPage, 'user/integral'))
+    return send(this.c, userIntegral, { type, page })
   }
-  /** ends the session on the server: the token this request carries stops working */
   logout() {
-    return this.c.post('user/logout', {}, { hideLoadding: true, quiet: true }).then(answer(nothing, 'user/logout'))
+    return send(this.c, userLogout)
   }
   /** a password login when the password is non-empty, else an SMS-code login */
   login(args: { mobile: string; password?: string; verify_code?: string; mini_code?: string }) {
     const mini_code = args.mini_code ?? null
-    if (args.password) return this.c.post('user/login', { mobile: args.mobile, password: args.password, mini_code }).then(answer(readLoginAnswer, 'user/login'))
-    return this.c.post('tools/smsLogin', { mobile: args.mobile, verify_code: args.verify_code ?? null, mini_code }).then(answer(readLoginAnswer, 'tools/smsLogin'))
+    if (args.password) return send(this.c, userLogin, { mobile: args.mobile, password: args.password, mini_code })
+    return send(this.c, toolsSmsLogin, { mobile: args.mobile, verify_code: args.verify_code ?? null, mini_code })
   }
   miniproOpenId(code: string) {
-    return this.c.post('/tools/miniproid', { code })
+    return send(this.c, toolsMiniproId, { code })
   }
   personalsetting(field: string, value: unknown) {
-    return this.c.post('user/personalsetting', { field, value })
+    return send(this.c, userPersonalSetting, { field, value })
   }
   register(args: {
     mobile?: string
@@ -94,46 +137,45 @@ export class UserApi {
     share_code?: string
     bind_town_id?: Id
   }) {
-    return this.c.post('user/register', {
+    return send(this.c, userRegister, {
       mobile: args.mobile ?? null,
       password: args.password ?? null,
       verify_code: args.verify_code ?? null,
       mini_code: args.mini_code ?? null,
       share_code: args.share_code ?? null,
       bind_town_id: args.bind_town_id ?? null,
-    }).then(answer(readLoginAnswer, 'user/register'))
+    })
   }
   savePaymentPassword(password: string, re_password: string, verify_code: string) {
-    return this.c.post('user/savepaymentpassword', { password, re_password, verify_code })
+    return send(this.c, userSavePaymentPassword, { password, re_password, verify_code })
   }
-  /** every field of the address record is sent as it stands */
   saveaddress(record: Record<string, unknown>) {
-    return this.c.post('user/saveaddress', { ...record }).then(answer(readAddressSaved, 'user/saveaddress'))
+    return send(this.c, userSaveAddress, { ...record })
   }
   share() {
-    return this.c.post('user/share').then(answer(readShareInfo, 'user/share'))
+    return send(this.c, userShare)
   }
   updateInfo(realname: string, sex: Id, head_ico: string) {
-    return this.c.post('user/updateinfo', { realname, sex, head_ico })
+    return send(this.c, userUpdateInfo, { realname, sex, head_ico })
   }
   updatepwd(mobile: string, verify_code: string, password: string, repassword: string) {
-    return this.c.post('user/updatepwd', { mobile, verify_code, password, repassword })
+    return send(this.c, userUpdatePwd, { mobile, verify_code, password, repassword })
   }
   /** asks the server to send an SMS code to the number */
   smsVerify(mobile: string) {
-    return this.c.post('tools/smsVerify', { mobile }).then(answer(nothing, 'tools/smsVerify'))
+    return send(this.c, toolsSmsVerify, { mobile })
   }
   /** recognises an address from free text */
   addressident(text: string) {
-    return this.c.post('tools/addressident', { text }).then(answer(readRecognisedAddress, 'tools/addressident'))
+    return send(this.c, toolsAddressIdent, { text })
   }
   /** the user information of the shared user service: `{userInfo}` */
   detail() {
-    return this.c.post('user/detail').then(answer(readUserDetail, 'user/detail'))
+    return send(this.c, userDetail)
   }
   /** the balance bill details */
   balanceLog(page: number) {
-    return this.c.post('user/balancelog', { page }).then(answer(readBillRows, 'user/balancelog'))
+    return send(this.c, userBalanceLog, { page })
   }
   /** the upload of the shared upload service: a list of stored-file records */
   image(files: PickedFile[]) {

@@ -1,28 +1,33 @@
-import { answer, type Client } from './client'
+import { op, send, type Client } from './client'
+import { nothing } from './types/common'
 import { readCommission, readCommissionLogs } from './types/distribution'
+
+export const walletBalance = op('wallet/balance', readCommission)
+export const walletBindAlipay = op('wallet/bindalipay', nothing).takes<{ alipay_account: string; alipay_relname: string; vcode: string }>()
+export const walletLogs = op('wallet/logs', readCommissionLogs).takes<{ page: number; filter?: string }>()
+export const walletUnbindAlipay = op('wallet/unbindalipay', nothing)
+export const walletWithdraw = op('wallet/withdraw', nothing).takes<{ num: string | number }>()
 
 export class WalletApi {
   constructor(private readonly c: Client) {}
 
   balance() {
-    return this.c.post('wallet/balance').then(answer(readCommission, 'wallet/balance'))
+    return send(this.c, walletBalance)
   }
   bindalipay(record: { alipay_account: string; alipay_relname: string; vcode: string }) {
-    return this.c.post('wallet/bindalipay', {
+    return send(this.c, walletBindAlipay, {
       alipay_account: record.alipay_account,
       alipay_relname: record.alipay_relname,
       vcode: record.vcode,
-    }).then(() => undefined)
+    })
   }
   logs(record: { page: number; filter?: string }) {
-    return this.c
-      .post('wallet/logs', record.filter === undefined ? { page: record.page } : { page: record.page, filter: record.filter })
-      .then(answer(readCommissionLogs, 'wallet/logs'))
+    return send(this.c, walletLogs, record.filter === undefined ? { page: record.page } : { page: record.page, filter: record.filter })
   }
   unbindalipay() {
-    return this.c.post('wallet/unbindalipay').then(() => undefined)
+    return send(this.c, walletUnbindAlipay)
   }
   withdraw(num: string | number) {
-    return this.c.post('wallet/withdraw', { num }).then(() => undefined)
+    return send(this.c, walletWithdraw, { num })
   }
 }
