@@ -18,8 +18,9 @@ interface Fault {
 
 /**
  * What is wrong with the layout of what is on the screen now: text drawn over other text or controls over
- * controls, text cut by the box that clips it, a page wider than the screen. Designed truncation (an
- * ellipsis, a clamp to some lines) cuts only text that is not a control's label.
+ * controls, text cut by the box that clips it, a label running over its button's edge, a row's label broken
+ * over lines, a page wider than the screen. Designed truncation (an ellipsis, a clamp to some lines) cuts
+ * only text that is not a control's label.
  */
 const layoutFaults = (page: Page) =>
   page.evaluate((): Fault[] => {
@@ -174,6 +175,9 @@ async function orderIn(api: Api, status: string): Promise<number> {
   return (await api.post<Array<{ id: number }>>('order/index', { order_status: status, page: 1, keywords: '' }, token)).data[0]!.id
 }
 
+/** writes e2e/screenshots/zoom-<setting>-<what>.png */
+const snap = (page: Page, setting: string, what: string) => page.screenshot({ path: `e2e/screenshots/zoom-${`${setting}-${what}`.replace(/[\s.]+/g, '-')}.png` })
+
 /** the number of lines a text is drawn on */
 const lines = (el: import('@playwright/test').Locator) =>
   el.evaluate((e) => {
@@ -218,7 +222,7 @@ for (const setting of SETTINGS) {
       await choose.scrollIntoViewIfNeeded()
       await expect(choose).toBeVisible()
       expect(await lines(choose)).toBe(1)
-      await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-goods-detail.png` })
+      await snap(page, setting.name, 'goods-detail')
     })
 
     test('the add-to-cart popup: nothing overlaps or is cut', async ({ page, api, openApp }) => {
@@ -227,7 +231,7 @@ for (const setting of SETTINGS) {
       const popup = page.locator('.cart-popup')
       await expect(popup).toBeVisible()
       await page.waitForTimeout(400)
-      await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-cart-popup.png` })
+      await snap(page, setting.name, 'cart-popup')
       expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
       await popup.evaluate((el) => (el.scrollTop = el.scrollHeight))
       expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
@@ -243,7 +247,7 @@ for (const setting of SETTINGS) {
         await topScreen(page).getByRole('button', { name: open }).first().click()
         await expect(page.locator(sheet)).toBeVisible()
         await page.waitForTimeout(400)
-        await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-${sheet.slice(1)}.png` })
+        await snap(page, setting.name, sheet)
         expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
       })
     }
@@ -258,7 +262,7 @@ for (const setting of SETTINGS) {
         }),
       )
       expect(Math.max(...rows) - Math.min(...rows)).toBeLessThanOrEqual(1)
-      await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-cart.png` })
+      await snap(page, setting.name, 'cart')
     })
 
     for (const [name, route] of [
@@ -322,7 +326,7 @@ for (const setting of SETTINGS) {
       test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
         await openApp(typeof route === 'string' ? route : await route(api))
         await page.waitForLoadState('networkidle')
-        await page.screenshot({ path: `e2e/screenshots/zoom-${setting.name.replace(' ', '-')}-${name.replace(' ', '-')}.png` })
+        await snap(page, setting.name, name)
         expect((await faultsThroughScreen(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
       })
     }
