@@ -1,4 +1,4 @@
-import { expect, test, type Api, type Page } from './fixtures'
+import { cartLineThroughServer, expect, test, type Api, type Page } from './fixtures'
 
 /**
  * Text drawn over a gradient reads at 4.5:1 or more against every colour the gradient passes through (the
@@ -108,7 +108,7 @@ const lowContrastOnGradients = (page: Page) =>
     }
     const low: Low[] = []
     const reported = new Set<string>()
-    for (const root of document.querySelectorAll('.lv-page--top, .lv-tabbar')) {
+    for (const root of document.querySelectorAll('.lv-page--top, .lv-tabbar, .van-popup')) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const el = n.parentElement!
@@ -158,6 +158,14 @@ const SCREENS: Array<[string, string | ((api: Api, token: string) => Promise<str
   ['member upgrade', 'pages/user/user_up/user_up'],
   ['order detail', async (api, token) => `pages/order/detail?orderId=${await shippedOrder(api, token)}`],
   ['express', async (api, token) => `pages/order/express/index?orderId=${await shippedOrder(api, token)}`],
+  ['checkout', async (api, token) => `pages/checkout/index?mode=goods&cartId=${await cartLineThroughServer(api, token, 'onebuy')}`],
+  ['new address', 'pages/address/create'],
+  ['invoice titles', 'pages/user/invoice/index'],
+  ['new invoice title', 'pages/user/invoice/edit'],
+  ['goods poster', 'pages/goods/share?goodsId=101'],
+  ['invitation', 'pages/user/share/share'],
+  ['login', 'pages/login/index'],
+  ['ranking', 'pages/rank/rank'],
 ]
 
 test.describe('text on gradients', () => {
@@ -172,4 +180,12 @@ test.describe('text on gradients', () => {
       expect(await lowContrastOnGradients(page)).toEqual([])
     })
   }
+
+  test('the add-to-cart popup reads at 4.5:1', async ({ page, openApp }) => {
+    await openApp('pages/goods/detail?goods_id=101')
+    await page.locator('.lv-page--top').getByRole('button', { name: '加入购物车' }).click()
+    await expect(page.locator('.cart-popup')).toBeVisible()
+    await page.waitForTimeout(400)
+    expect(await lowContrastOnGradients(page)).toEqual([])
+  })
 })
