@@ -181,6 +181,14 @@ test.describe('text on gradients', () => {
     })
   }
 
+  test("an expired coupon's grey ticket reads at 4.5:1", async ({ page, loginByStorage, openApp }) => {
+    await loginByStorage()
+    await openApp('pages/user/coupon/index')
+    await page.locator('.lv-page--top').getByRole('tab', { name: '已过期' }).click()
+    await expect(page.locator('.lv-page--top .ticket--faded').first()).toBeVisible()
+    expect(await lowContrastOnGradients(page)).toEqual([])
+  })
+
   test('the add-to-cart popup reads at 4.5:1', async ({ page, openApp }) => {
     await openApp('pages/goods/detail?goods_id=101')
     await page.locator('.lv-page--top').getByRole('button', { name: '加入购物车' }).click()
