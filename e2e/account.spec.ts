@@ -336,9 +336,10 @@ test.describe('account', () => {
       const letters = (await api.post<{ code: string }>('demo/captcha', { key })).data.code
       await form.getByPlaceholder('请输入手机号码').fill('13911119999')
       await form.getByPlaceholder('请输入图形验证码').fill(letters)
-      await shot('bind')
       await sendSms(page, '获取验证码')
       await form.getByPlaceholder('请输入短信验证码').fill(DEMO.sms)
+      await form.getByPlaceholder('请输入登录密码').fill(DEMO.password)
+      await shot('bind')
       await form.getByRole('button', { name: '确认绑定' }).click()
       await expect(toast(page, '绑定成功').first()).toBeVisible()
       await route(page, 'pages/index/index')

@@ -10,7 +10,6 @@ import type { User } from '../state/types';
 import { fmtTime, pageOf, yuan } from './common';
 import { capTable, clearAttempts, isLocked, recordWrong, takeRate, TOO_MANY_ATTEMPTS, type Rate } from '../state/limits';
 import { hashSecretAsync, secretMatches } from '../state/secrets';
-import { tokenKey } from '../state/secrets';
 import { asset, publicOp, refuse, userOp, type Ctx, type OpDef, type UserCtx } from './registry';
 import { TEXT_LENGTHS as L } from '../lengths';
 
@@ -35,8 +34,6 @@ const SMS_PER_CLIENT: Rate = { max: 20, windowMs: 3600_000 };
 /** Password sign-ins from one client address, right or wrong, and the wrong ones that lock it. */
 const LOGINS_PER_CLIENT: Rate = { max: 30, windowMs: 60_000 };
 const WRONG_LOGINS_PER_CLIENT = 20;
-/** A session signed in this recently may change the bound phone without proving it again. */
-const RECENT_SIGN_IN_MS = 10 * 60_000;
 
 /** Checks and spends the code sent to `mobile`: it works once, until it expires, and a few wrong tries void it. */
 export function checkSmsCode(state: State, mobile: string, code: string, purpose?: 'bind'): void {
@@ -241,7 +238,7 @@ export const userOps: OpDef[] = [
   userOp(
     'user/bindmobile',
     fields({ mobile: mobileField(), verify_code: smsCode(), password: textOr('', L.password), old_verify_code: textOr('', L.smsCode) }),
-    async (req, { state, user, token }) => {
+    async (req, { state, user }) => {
       const mobile = req.mobile.trim();
       if (!isMobile(mobile)) refuse('请输入正确的手机号');
       if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
@@ -250,10 +247,7 @@ export const userOps: OpDef[] = [
         const key = `login:${user.mobile}`;
         if (isLocked(state, key)) refuse(TOO_MANY_ATTEMPTS);
         if (!(await secretMatches(user.password, req.password))) refuse(recordWrong(state, key) ? TOO_MANY_ATTEMPTS : '登录密码错误');
-      } else {
-        const session = token ? state.tokens.get(tokenKey(token)) : undefined;
-        if (!session?.issuedAt || state.now() - session.issuedAt > RECENT_SIGN_IN_MS) refuse('为了账户安全，请验证原手机号或登录密码后再更换手机号');
-      }
+      } else refuse('为了账户安全，请验证原手机号或登录密码后再更换手机号');
       checkSmsCode(state, mobile, req.verify_code, 'bind');
       if (mobileTaken(state, mobile, user)) refuse('该手机号已绑定其他账号');
       user.mobile = mobile;

@@ -29,8 +29,8 @@ describe('phone binding', () => {
     expect(reused.status).toBe('n');
     const c2 = await t.ok('tools/captcha');
     await t.ok('user/bindsms', { mobile: '13911112222', captcha_key: c2.key, captcha_code: (await captchaLetters(c2.key)).toLowerCase() }, token);
-    expect(await t.call('user/bindmobile', { mobile: '13911112222', verify_code: '000000' }, token)).toMatchObject({ status: 'n' });
-    expect(await t.ok('user/bindmobile', { mobile: '13911112222', verify_code: '123456' }, token)).toBe('绑定成功');
+    expect(await t.call('user/bindmobile', { mobile: '13911112222', verify_code: '000000', password: 'lumavo123' }, token)).toMatchObject({ status: 'n' });
+    expect(await t.ok('user/bindmobile', { mobile: '13911112222', verify_code: '123456', password: 'lumavo123' }, token)).toBe('绑定成功');
     expect((await t.ok('user/info', {}, token)).phone).toBe('13911112222');
     expect(await t.login('13911112222')).toBeTruthy();
   });
@@ -38,7 +38,7 @@ describe('phone binding', () => {
   it("refuses another account's number", async () => {
     const token = await t.login();
     await t.ok('tools/smsVerify', { mobile: '13900139000' });
-    const env = await t.call('user/bindmobile', { mobile: '13900139000', verify_code: '123456' }, token);
+    const env = await t.call('user/bindmobile', { mobile: '13900139000', verify_code: '123456', password: 'lumavo123' }, token);
     expect(env).toMatchObject({ status: 'n', error: '该手机号已绑定其他账号' });
   });
 });

@@ -26,9 +26,8 @@ async function bindCode(mobile: string, token: string) {
 }
 
 describe('moving the account to another phone', () => {
-  it('needs the password or the old phone\'s code once the sign-in is some minutes old', async () => {
+  it("needs the password or the old phone's code, even right after a sign-in", async () => {
     const stolen = await t.login();
-    later(11 * 60_000);
     await bindCode('13911115555', stolen);
     const bare = await t.call('user/bindmobile', { mobile: '13911115555', verify_code: '123456' }, stolen);
     expect(bare.error).toBe('为了账户安全，请验证原手机号或登录密码后再更换手机号');
@@ -48,7 +47,7 @@ describe('moving the account to another phone', () => {
   it('takes only a code sent behind the captcha to the new number', async () => {
     const token = await t.login();
     await t.ok('tools/smsVerify', { mobile: '13911117777' });
-    const skipped = await t.call('user/bindmobile', { mobile: '13911117777', verify_code: '123456' }, token);
+    const skipped = await t.call('user/bindmobile', { mobile: '13911117777', verify_code: '123456', password: 'lumavo123' }, token);
     expect(skipped.error).toBe('请先获取短信验证码');
     // and a binding code signs nobody in
     later(61_000);

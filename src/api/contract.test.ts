@@ -150,7 +150,7 @@ const calls: Call[] = [
   ['user.privacy', (a) => a.api.user.privacy()],
   ['user.captcha', (a) => a.api.user.captcha()],
   ['user.bindSms', (a) => a.api.user.bindSms('13911112222', 'no-such-key', 'ABCD')],
-  ['user.bindMobile', (a) => a.api.user.bindMobile('13911112222', '000000')],
+  ['user.bindMobile', (a) => a.api.user.bindMobile('13911112222', '000000', 'lumavo123')],
 ]
 
 describe('every operation the client sends is accepted field by field, and its answer read without a drop', () => {

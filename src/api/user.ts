@@ -29,7 +29,8 @@ export const userPrivacy = userInfo.readAs(readPrivacy)
 export const userAlipay = userInfo.readAs(readAlipayUser)
 export const toolsCaptcha = op('tools/captcha', readCaptcha)
 export const userBindSms = op('user/bindsms', nothing).takes<{ mobile: string; captcha_key: string; captcha_code: string }>()
-export const userBindMobile = op('user/bindmobile', readMessage).takes<{ mobile: string; verify_code: string }>()
+/** `password`: the login password, the proof that the account's owner moves it to another phone */
+export const userBindMobile = op('user/bindmobile', readMessage).takes<{ mobile: string; verify_code: string; password: string }>()
 export const userIntegral = op('user/integral', readIntegralPage).takes<{ type: Id; page: number }>()
 /** ends the session on the server, unseen: the token this request carries stops working */
 export const userLogout = op('user/logout', nothing, { hideLoadding: true, quiet: true })
@@ -104,8 +105,8 @@ export class UserApi {
   bindSms(mobile: string, captcha_key: string, captcha_code: string) {
     return send(this.c, userBindSms, { mobile, captcha_key, captcha_code })
   }
-  bindMobile(mobile: string, verify_code: string) {
-    return send(this.c, userBindMobile, { mobile, verify_code })
+  bindMobile(mobile: string, verify_code: string, password: string) {
+    return send(this.c, userBindMobile, { mobile, verify_code, password })
   }
   /** the Alipay account fields of `user/info` */
   alipayInfo() {

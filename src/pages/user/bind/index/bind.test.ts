@@ -39,14 +39,16 @@ describe('phone binding', () => {
     expect(JSON.stringify(t.platform.logs)).not.toContain('AB12')
   })
 
-  it('binds with the SMS code and steps back 1500 ms later; no code, no call', async () => {
+  it('binds with the SMS code and the login password and steps back 1500 ms later; without either, no call', async () => {
     const { t, page } = await setup()
     page.mobile = '13900139000'
     await page.handleSubmit()
-    expect(t.platform.toastTexts).toEqual(['请输入短信验证码'])
     page.smsCode = '123456'
+    await page.handleSubmit()
+    expect(t.platform.toastTexts).toEqual(['请输入短信验证码', '请输入登录密码'])
+    page.password = 'lumavo123'
     await Promise.all([page.handleSubmit(), page.handleSubmit()])
-    expect(posts(t, 'user/bindmobile')).toEqual([{ mobile: '13900139000', verify_code: '123456' }])
+    expect(posts(t, 'user/bindmobile')).toEqual([{ mobile: '13900139000', verify_code: '123456', password: 'lumavo123' }])
     expect(t.platform.toastTexts.at(-1)).toBe('绑定成功')
     t.platform.timers.advance(1500)
     await flush()

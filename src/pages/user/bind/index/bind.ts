@@ -3,11 +3,15 @@ import { readCaptcha, type Captcha } from '../../../../api/types/user'
 import { isEmpty } from '../../../../utils/validate'
 import { SmsFormPage } from '../../../login/sms-form'
 
-/** Binds a mobile number to the account: a picture captcha guards the SMS code to the new number. */
+/**
+ * Binds a mobile number to the account: a picture captcha guards the SMS code to the new number, and the
+ * login password proves that the account's owner, not whoever holds a copy of its session, moves it.
+ */
 export class BindPage extends SmsFormPage {
   captchaCode = ''
   captcha: Captcha = empty(readCaptcha)
   smsCode = ''
+  password = ''
 
   onLoad(): void {
     void this.getCaptcha()
@@ -40,12 +44,12 @@ export class BindPage extends SmsFormPage {
 
   async handleSubmit(): Promise<void> {
     if (this.submitting.active || this.done) return
-    const problem = super.smsProblem() || (isEmpty(this.smsCode) ? '请输入短信验证码' : '')
+    const problem = super.smsProblem() || (isEmpty(this.smsCode) ? '请输入短信验证码' : '') || (isEmpty(this.password) ? '请输入登录密码' : '')
     if (problem) return this.showToast(problem)
-    const { mobile, smsCode } = this
+    const { mobile, smsCode, password } = this
     let message = ''
     const ok = await this.submit(async () => {
-      message = await this.ctx.api.user.bindMobile(mobile, smsCode)
+      message = await this.ctx.api.user.bindMobile(mobile, smsCode, password)
     })
     if (!ok) return
     this.done = true
