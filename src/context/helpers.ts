@@ -5,7 +5,7 @@ import { networkOf } from '../platform/network'
 import type { Platform, PayOutcome, WechatPayRequest } from '../platform/types'
 import type { Store } from '../store'
 import type { Navigator } from '../core/navigator'
-import { CART_TAB_INDEX, isTabRoute, stripRoute } from '../core/routes'
+import { CART_TAB_INDEX, isTabRoute, stripRoute, type NavArgs, type NavMode, type RouteName } from '../core/routes'
 import { badgeText, buildUrl, encodeValue, type QueryValue } from '../core/url'
 
 /** The platform's message when the user closed WeChat's payment sheet. */
@@ -96,8 +96,13 @@ export class Helpers {
     return age >= 0 && age < PREVIEW_LIFETIME_MS ? held.preview : undefined
   }
 
-  /** Opens a route: a tab route switches tabs; "redirectTo" replaces the current screen. */
-  navTo(route: string, query: Record<string, QueryValue> = {}, mode?: string): Promise<void> {
+  /** Opens a route with its query as declared for it (RouteQueries): a tab route switches tabs; "redirectTo" replaces the current screen. */
+  navTo<R extends RouteName>(route: R, ...[query, mode]: NavArgs<R>): Promise<void> {
+    return this.followLink(route, query, mode)
+  }
+
+  /** The same for a route and query that come from data (a server link, a menu's address): checked when opened, not before. */
+  followLink(route: string, query: Record<string, QueryValue> = {}, mode?: NavMode): Promise<void> {
     if (this.cannotOpenOffline(route)) {
       this.platform.showToast(NO_NETWORK_TEXT, { icon: 'none' })
       return Promise.resolve()

@@ -2,6 +2,7 @@ import { ApiError, LOGIN_ROUTE } from '../core/api-client'
 import { Reactive } from '../core/reactive'
 import type { AppContext, PageContext } from './context'
 import type { QueryValue } from '../core/url'
+import type { NavArgs, NavMode, RouteName } from '../core/routes'
 import type { PageController, Query, ShareInfo } from '../core/navigator'
 
 export { Reactive }
@@ -12,8 +13,13 @@ export class Widget<C extends AppContext = AppContext> extends Reactive {
     super()
   }
 
-  navTo(route: string, query?: Record<string, QueryValue>, mode?: string): Promise<void> {
-    return this.ctx.helpers.navTo(route, query, mode)
+  navTo<R extends RouteName>(route: R, ...args: NavArgs<R>): Promise<void> {
+    return this.ctx.helpers.navTo(route, ...args)
+  }
+
+  /** opens a route named by data (a server link, a menu's address): unknown routes are refused when opened */
+  followLink(route: string, query?: Record<string, QueryValue>, mode?: NavMode): Promise<void> {
+    return this.ctx.helpers.followLink(route, query, mode)
   }
 
   showToast(text: string, duration?: number, mask?: boolean): void {

@@ -45,9 +45,9 @@ describe('navTo', () => {
   it('keeps a route’s own query and encodes every key and value; the screen gets decoded texts', async () => {
     const t = app()
     await t.app.nav.launch()
-    await t.app.helpers.navTo('pages/order/index?dataType=22')
+    await t.app.helpers.followLink('pages/order/index?dataType=22')
     expect(t.top<Probe>().query).toEqual({ dataType: '22' })
-    await t.app.helpers.navTo('pages/webview/index', { url: 'https://a.test/p?x=1&y=中文', 'k&=': 'a b' })
+    await t.app.helpers.followLink('pages/webview/index', { url: 'https://a.test/p?x=1&y=中文', 'k&=': 'a b' })
     expect(t.platform.topRoute).toBe('pages/webview/index?url=https%3A%2F%2Fa.test%2Fp%3Fx%3D1%26y%3D%E4%B8%AD%E6%96%87&k%26%3D=a%20b')
     expect(t.top<Probe>().query).toEqual({ url: 'https://a.test/p?x=1&y=中文', 'k&=': 'a b' })
   })
@@ -212,7 +212,7 @@ describe('page stack', () => {
   it('an unknown route opens nothing and says so', async () => {
     const t = app()
     await t.app.nav.launch()
-    await t.app.helpers.navTo('pages/nowhere/index')
+    await t.app.helpers.followLink('pages/nowhere/index')
     expect(t.app.nav.depth()).toBe(1)
     expect(t.platform.toastTexts).toEqual(['页面不存在'])
   })

@@ -21,7 +21,7 @@ export const WINDOW_DEFAULTS = Object.freeze({
   pullDownRefresh: false,
 })
 
-export const ROUTES: readonly RouteDef[] = Object.freeze([
+const TABLE = [
   { route: 'pages/index/index', title: 'Lumavo', pullDownRefresh: true, customNavigation: true },
   { route: 'pages/category/index', title: '商品分类' },
   { route: 'pages/cart/index', title: '购物车' },
@@ -86,7 +86,113 @@ export const ROUTES: readonly RouteDef[] = Object.freeze([
   { route: 'pages/rank/rankinfo', title: '排行榜', customNavigation: true },
   { route: 'pages/login/updatepw', title: '重置密码' },
   { route: 'pages/user/privacy/privacy', title: '隐私设置' },
-])
+] as const satisfies readonly RouteDef[]
+
+export const ROUTES: readonly RouteDef[] = Object.freeze(TABLE)
+
+/** an id in a query: the app hands on numbers and texts, the screen receives text */
+type QueryId = string | number
+/** a route that takes no query */
+type NoQuery = Record<string, never>
+
+/**
+ * The query each route's screen reads (or, for a few, is handed and ignores), by route. Opening a
+ * route (`navTo`) is checked against it; the screen receives the same keys as texts (`ScreenQuery`).
+ * A tab route switches tabs and drops any query.
+ */
+export interface RouteQueries {
+  'pages/index/index': NoQuery
+  'pages/category/index': NoQuery
+  'pages/cart/index': NoQuery
+  'pages/user/index': NoQuery
+  'pages/custom/index': { pageId?: QueryId }
+  'pages/search/index': NoQuery
+  'pages/login/index': NoQuery
+  'pages/user/bind/index': NoQuery
+  'pages/user/setting/index': NoQuery
+  'pages/user/setting/basic': NoQuery
+  /** the help hall greets the user by phone number */
+  'pages/help/index': { phone?: string }
+  'pages/coupon/index': NoQuery
+  'pages/goods/list': { category_id?: QueryId; keywords?: string }
+  'pages/goods/detail': { goods_id: QueryId }
+  'pages/my-coupon/index': NoQuery
+  'pages/points/log': NoQuery
+  'pages/wallet/index': NoQuery
+  'pages/wallet/balance/log': NoQuery
+  'pages/wallet/recharge/index': NoQuery
+  'pages/wallet/recharge/order': NoQuery
+  /** `cartId`: the cart lines' ids joined by ","; "goods" for a line bought at once */
+  'pages/checkout/index': { mode: 'cart' | 'goods'; cartId: QueryId }
+  'pages/order/center': NoQuery
+  /** `dataType`: the order tab ("all", or an order status) */
+  'pages/order/index': { dataType?: string }
+  'pages/order/detail': { orderId: QueryId }
+  'pages/order/express/index': { orderId: QueryId }
+  'pages/order/comment/list': { orderId: QueryId }
+  'pages/order/comment/index': { orderId: QueryId }
+  'pages/user/balance/index': NoQuery
+  'pages/user/integral/index': NoQuery
+  'pages/user/coupon/index': NoQuery
+  'pages/user/feedback/index': NoQuery
+  /** from the checkout, a tapped title is picked for the order */
+  'pages/user/invoice/index': { from?: 'checkout' }
+  /** `id` 0 adds a title */
+  'pages/user/invoice/edit': { id: QueryId }
+  'pages/about/index': NoQuery
+  'pages/about/detail': NoQuery
+  'pages/webview/index': { url: string; pagetitle?: string }
+  'pages/checkout/coupon-list/coupon-list': { cartId: QueryId }
+  /** `type` 1: the JD delivery addresses; from the checkout, a tapped address is picked for the order */
+  'pages/address/index': { type?: QueryId; from?: 'checkout' }
+  'pages/address/create': { addressId?: QueryId }
+  /** `status` 1: the order was paid in full as it was made */
+  'pages/order/payment/payment': { order_id: QueryId; status?: number }
+  'pages/user/setting/save_payment_password/save_payment_password': { phone?: string }
+  'pages/user/fans/fans': { type?: string }
+  'pages/order/refund/detail': { orderId: QueryId; refund_id?: QueryId }
+  'pages/order/refund/apply': { orderId: QueryId }
+  'pages/goods/share': { goodsId: QueryId }
+  'pages/user/share/share': NoQuery
+  'pages/user/message/index': NoQuery
+  /** `name` is the screen's title */
+  'pages/user/message/list': { type: string; name?: string }
+  'pages/user/comission/index': NoQuery
+  /** `_sharecode`: the inviter's code from a share link */
+  'pages/login/register': { _sharecode?: string }
+  'pages/order/return/apply': { orderId: QueryId }
+  'pages/user/user_up/user_up': NoQuery
+  'pages/user/secret/secret': NoQuery
+  'pages/user/shareorde/shareorde': NoQuery
+  'pages/user/comission/logs': NoQuery
+  'pages/user/comission/withdraw': NoQuery
+  'pages/lvx/index': NoQuery
+  'pages/user/user_up/saveinfo': NoQuery
+  'pages/user/user_up/saveinfo_submitted': NoQuery
+  'pages/user/user_up/full_background': { full_background: string; button_img: string }
+  'pages/rank/rank': NoQuery
+  'pages/rank/rankinfo': { id: QueryId; name?: string }
+  'pages/login/updatepw': NoQuery
+  'pages/user/privacy/privacy': NoQuery
+}
+
+export type RouteName = keyof RouteQueries
+
+/** the query a screen receives: each declared key as its text, any of them absent (a link typed by hand holds anything) */
+export type ScreenQuery<R extends RouteName> = { [K in keyof RouteQueries[R]]?: string }
+
+/** "redirectTo" replaces the current screen instead of opening one above it */
+export type NavMode = 'redirectTo'
+
+/** the query and mode of opening a route: the query may be left out when the route needs none of its keys */
+export type NavArgs<R extends RouteName> = NoQuery extends RouteQueries[R]
+  ? [query?: RouteQueries[R], mode?: NavMode]
+  : [query: RouteQueries[R], mode?: NavMode]
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+type Holds<T extends true> = T
+/** fails the type check when a route of the table has no query declared, or a declared query has no route */
+export type EveryRouteHasItsQuery = Holds<Same<(typeof TABLE)[number]['route'], RouteName>>
 
 export interface TabDef {
   route: string

@@ -54,7 +54,7 @@ describe('onLink', () => {
     const t = createTestApp()
     await t.app.nav.launch()
     const link = 'https://m.test/p?a=1&b=2#x'
-    onLink((r, q) => t.app.helpers.navTo(r, q), link)
+    onLink((r, q) => t.app.helpers.followLink(r, q), link)
     await t.app.nav.idle()
     const top = t.app.nav.top!
     expect(top.url).toBe(`pages/webview/index?url=${encodeURIComponent(link)}&pagetitle=${encodeURIComponent('内容详情')}`)

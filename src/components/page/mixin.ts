@@ -1,4 +1,4 @@
-import { findRoute } from '../../core/routes'
+import { findRoute, type RouteName } from '../../core/routes'
 
 export type { ServerLink } from '../../api/types/common'
 import type { ServerLink } from '../../api/types/common'
@@ -6,7 +6,7 @@ import type { ServerLink } from '../../api/types/common'
 type NavTo = (route: string, query?: Record<string, string | number>) => unknown
 
 /** Text markers of server links, tested in this order; each one that matches opens its screen. */
-const TEXT_RULES: Array<{ marker: string; route: string; key?: string; fixed?: Record<string, string> }> = [
+const TEXT_RULES: Array<{ marker: string; route: RouteName; key?: string; fixed?: Record<string, string> }> = [
   { marker: 'category://', route: 'pages/goods/list', key: 'category_id' },
   { marker: 'goods://', route: 'pages/goods/detail', key: 'goods_id' },
   { marker: 'http', route: 'pages/webview/index' },

@@ -30,6 +30,6 @@ export class Banner extends Widget {
   }
 
   onClickSlide(item: BannerItem | undefined): void {
-    if (item) onLink((route, query) => this.navTo(route, query), item.link)
+    if (item) onLink((route, query) => this.followLink(route, query), item.link)
   }
 }

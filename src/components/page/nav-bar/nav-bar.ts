@@ -26,6 +26,6 @@ export class NavBar extends Widget {
       void this.navTo('pages/category/index')
       return
     }
-    onLink((route, query) => this.navTo(route, query), link)
+    onLink((route, query) => this.followLink(route, query), link)
   }
 }

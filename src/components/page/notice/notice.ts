@@ -37,6 +37,6 @@ export class Notice extends Widget {
   clickNotice(index: number = this.current): void {
     const entry = this.dataList[index]
     if (!entry) return
-    onLink((route, query) => this.navTo(route, query), entry.link)
+    onLink((route, query) => this.followLink(route, query), entry.link)
   }
 }

@@ -1,6 +1,6 @@
 import type { AddressRecord, RecognisedAddress } from '../../../api/types/checkout'
 import type { RegionValue } from '../../../components/select-region/select-region'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 import { isEmpty, isMobile } from '../../../utils/validate'
 
@@ -40,9 +40,9 @@ export class AddressCreatePage extends Page {
   addressText = ''
   /** a recognition request is running */
   parsing = false
-  options: Query = {}
+  options: ScreenQuery<'pages/address/create'> = {}
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/address/create'>): void {
     this.options = { ...query }
     if (query.addressId) this.setTitle('修改')
     void this.init()

@@ -1,11 +1,11 @@
 import type { AddressRecord } from '../../../api/types/checkout'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 
 /** The address book: managing mode, or choosing mode for the checkout and the goods detail. */
 export class AddressIndexPage extends Page {
-  options: Query = {}
+  options: ScreenQuery<'pages/address/index'> = {}
   isLoading = true
   list: AddressRecord[] = []
   isRefresh = false
@@ -23,7 +23,7 @@ export class AddressIndexPage extends Page {
     return this.options.from === 'checkout'
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/address/index'>): void {
     this.options = { ...query }
     if (query.type === '1') this.setTitle('京东收货地址')
   }

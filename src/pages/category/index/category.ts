@@ -32,7 +32,7 @@ export class CategoryPage extends Page {
   }
 
   onLink(link: ServerLink): boolean {
-    return onLink((route, query) => this.navTo(route, query), link)
+    return onLink((route, query) => this.followLink(route, query), link)
   }
 
   onShareAppMessage(): ShareInfo {

@@ -3,7 +3,7 @@ import { readCheckoutRecord, readOrderRefusal, type AddressRecord, type Checkout
 import { empty } from '../../../api/types/read'
 import { ApiError } from '../../../core/api-client'
 import type { EventName } from '../../../core/events'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 
 export interface SecretChoice {
@@ -17,7 +17,7 @@ const none = (v: unknown) => v === undefined || v === null || v === ''
 
 /** The checkout: the server computes the amounts for the lines and the choices. */
 export class CheckoutPage extends Page {
-  options: Query = {}
+  options: ScreenQuery<'pages/checkout/index'> = {}
   data: CheckoutRecord = empty(readCheckoutRecord)
   integral: { integral: number | string } = { integral: 0 }
   form: { cart_id?: Id; coupon_code_id?: Id; use_integral: boolean; address_id?: Id; secret_id?: Id } = {
@@ -42,7 +42,7 @@ export class CheckoutPage extends Page {
   /** this screen's own one-shot handlers; other screens' handlers of the same events are left alone */
   private handlers: Partial<Record<PickEvent, (payload: unknown) => void>> = {}
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/checkout/index'>): void {
     this.options = { ...query }
     this.form.cart_id = query.cartId
   }
@@ -126,7 +126,7 @@ export class CheckoutPage extends Page {
       this.form.coupon_code_id = coupon.coupon_code_id
       this.getOrderData()
     })
-    void this.navTo('pages/checkout/coupon-list/coupon-list', { cartId: this.options.cartId })
+    void this.navTo('pages/checkout/coupon-list/coupon-list', { cartId: this.options.cartId ?? '' })
   }
 
   onDelCoupon(): void {

@@ -1,12 +1,13 @@
 import { readPageDetail, type PageBlock, type PageRecord } from '../../../api/types/home'
 import { empty } from '../../../api/types/read'
 import type { PageContext } from '../../../context/context'
-import type { Query, ShareInfo } from '../../../core/navigator'
+import type { ShareInfo } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 
 /** A page the server describes as a list of blocks, shown by its id. */
 export class CustomPage extends Page {
-  options: Query = {}
+  options: ScreenQuery<'pages/custom/index'> = {}
   page: PageRecord = empty(readPageDetail).pageData.page
   items: PageBlock[] = []
   /** the first answer has come (or failed): the empty state may show */
@@ -21,7 +22,7 @@ export class CustomPage extends Page {
     return /^\d+$/.test(id) ? Number(id) : 0
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/custom/index'>): void {
     this.options = { ...query }
     this.getPageData()
   }

@@ -3,7 +3,8 @@ import { emptyGoods } from '../../../api/types/goods'
 import { AddCartPopup, type CartMode } from '../../../components/c-add-cart-popup/c-add-cart-popup'
 import type { PageContext } from '../../../context/context'
 import { badgeText } from '../../../core/url'
-import type { Query, ShareInfo } from '../../../core/navigator'
+import type { ShareInfo } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { GoodsCommentList } from './comment-list'
@@ -57,7 +58,7 @@ export class GoodsDetailPage extends Page {
     this.popup = new AddCartPopup(ctx, () => this.onCartJoined())
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/goods/detail'>): void {
     const id = parseInt(query.goods_id ?? '', 10)
     this.goodsId = Number.isFinite(id) ? id : undefined
     const preview = Number.isFinite(id) ? this.ctx.helpers.takeGoodsPreview(id) : undefined

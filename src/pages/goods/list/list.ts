@@ -2,7 +2,8 @@ import { hasMarketPrice } from '../../../utils/price'
 import type { Id } from '../../../api'
 import type { GoodsItem } from '../../../api/types/goods'
 import { CFilter, type FilterRecord } from '../../../components/c-filter/c-filter'
-import type { Query, ShareInfo } from '../../../core/navigator'
+import type { ShareInfo } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type PagedScreen } from '../../../core/paging'
 
@@ -12,7 +13,7 @@ export const GOODS_LIST_UP_OPTION = Object.freeze({ auto: true, page: { size: 15
 
 /** Goods of a category and/or keyword, page by page, under the filter panel. */
 export class GoodsListPage extends Page implements PagedScreen {
-  options: Query = {}
+  options: ScreenQuery<'pages/goods/list'> = {}
   list: Paginate<GoodsItem> = getEmptyPaginateObj<GoodsItem>()
   filter: Partial<FilterRecord> = {}
   readonly upOption = GOODS_LIST_UP_OPTION
@@ -23,7 +24,7 @@ export class GoodsListPage extends Page implements PagedScreen {
   /** the list of a new keyword is replacing this one */
   private leaving = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/goods/list'>): void {
     this.options = { ...query }
     if (query.keywords) this.filter = { keywords: query.keywords }
     this.panel = new CFilter(this.ctx, this.options, (record) => this.confirmFilter(record))

@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 
@@ -11,7 +11,7 @@ export class GoodsSharePage extends Page {
   /** the picture is being handed to WeChat */
   readonly share = new Busy()
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/goods/share'>): void {
     this.goodsId = query.goodsId ?? ''
     if (this.goodsId) void this.init()
   }

@@ -1,5 +1,5 @@
 import type { HelpCategory, HelpItem } from '../../../api/types/app'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
 
@@ -27,12 +27,12 @@ export function decodeEntities(text: unknown): string {
 export class HelpPage extends Page {
   list: Paginate<HelpCategory> = getEmptyPaginateObj<HelpCategory>()
   readonly upOption: UpOption = { auto: true, page: { size: 15 }, noMoreSize: 12, empty: { tip: '暂无相关数据' } }
-  userInfo: Query | null = null
+  userInfo: ScreenQuery<'pages/help/index'> | null = null
   readonly pager = new PagedList(this, this.upOption)
   /** the unfolded questions of each category, by category position */
   opened: Record<number, string[]> = {}
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/help/index'>): void {
     this.userInfo = query
   }
 

@@ -254,7 +254,7 @@ export class HomePage extends Page {
   }
 
   onLink(link: ServerLink): boolean {
-    return onLink((route, query) => this.navTo(route, query), link)
+    return onLink((route, query) => this.followLink(route, query), link)
   }
 
   onClickGoods(item: HomeGoods): void {

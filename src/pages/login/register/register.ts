@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import type { RegionValue } from '../../../components/select-region'
 import type { Id } from '../../../api/types/read'
 import { SmsFormPage } from '../sms-form'
@@ -13,7 +13,7 @@ export class RegisterPage extends SmsFormPage {
   bind_town_id: Id = ''
   selectedProtocol = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/login/register'>): void {
     const code = query._sharecode
     if (typeof code === 'string' && code !== '') this.share_code = code
   }

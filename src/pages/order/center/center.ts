@@ -1,11 +1,12 @@
 import { Page } from '../../../context/page'
+import type { RouteName } from '../../../core/routes'
 
 export interface CenterEntry {
   name: string
   /** icon of the same meaning as the icon-font glyph it stands for */
   icon: string
   color: string
-  route: string
+  route: RouteName
 }
 
 export const CENTER_ENTRIES: readonly CenterEntry[] = Object.freeze([

@@ -1,6 +1,6 @@
 import { readOrderDetail, type Id, type OrderDetail, type OrderDetailGoods } from '../../../api/types/order'
 import { empty } from '../../../api/types/read'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { askThenRun, CANCEL_DIALOG, CONFIRM_DIALOG, copyText, openOrderScreen } from '../index/actions'
@@ -41,7 +41,7 @@ export class OrderDetailPage extends Page {
     return this.actions.active
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/detail'>): void {
     this.orderId = query.orderId
     void this.getOrderDetail()
     this.ctx.events.on('syncRefresh', this.onSyncRefresh)
@@ -120,7 +120,7 @@ export class OrderDetailPage extends Page {
     const id = orderId ?? this.orderId ?? ''
     if (code === 'cancel') void this.onCancel(id)
     else if (code === 'confirm') void this.onConfirm(id)
-    else openOrderScreen((r, q) => this.navTo(r, q), code, id, DETAIL_OPENERS)
+    else openOrderScreen(this, code, id, DETAIL_OPENERS)
   }
 
   /** a tap on the shipment card */

@@ -1,16 +1,21 @@
 import type { Id } from '../../../api/types/order'
 import type { Busy } from '../../../core/busy'
-import type { QueryValue } from '../../../core/url'
+import type { Widget } from '../../../context/page'
 import type { Platform } from '../../../platform/types'
 
-/** Screens an order button opens, and the query name each one takes the order id under. */
-const OPENERS: Record<string, { route: string; key: string }> = {
-  pay: { route: 'pages/order/payment/payment', key: 'order_id' },
-  logistics: { route: 'pages/order/express/index', key: 'orderId' },
-  refund: { route: 'pages/order/refund/apply', key: 'orderId' },
-  return: { route: 'pages/order/return/apply', key: 'orderId' },
-  comment: { route: 'pages/order/comment/list', key: 'orderId' },
-  viewrefund: { route: 'pages/order/refund/detail', key: 'orderId' },
+/** Opens the screen of a route with its declared query. */
+interface Opener {
+  navTo: Widget['navTo']
+}
+
+/** Screens an order button opens, each with the query name it takes the order id under. */
+const OPENERS: Record<string, (o: Opener, orderId: Id) => unknown> = {
+  pay: (o, orderId) => o.navTo('pages/order/payment/payment', { order_id: orderId }),
+  logistics: (o, orderId) => o.navTo('pages/order/express/index', { orderId }),
+  refund: (o, orderId) => o.navTo('pages/order/refund/apply', { orderId }),
+  return: (o, orderId) => o.navTo('pages/order/return/apply', { orderId }),
+  comment: (o, orderId) => o.navTo('pages/order/comment/list', { orderId }),
+  viewrefund: (o, orderId) => o.navTo('pages/order/refund/detail', { orderId }),
 }
 
 export const CANCEL_DIALOG = { title: '友情提示', content: '确认要取消该订单吗？' }
@@ -34,16 +39,14 @@ export async function askThenRun(
   })
 }
 
-type NavTo = (route: string, query?: Record<string, QueryValue>) => unknown
-
 /**
  * Opens the screen of a navigating button code; false for codes that do not navigate
  * (cancel, confirm, unknown ones) or that this screen does not offer.
  */
-export function openOrderScreen(navTo: NavTo, code: string, orderId: Id, offered: readonly string[]): boolean {
-  const target = offered.includes(code) ? OPENERS[code] : undefined
-  if (!target) return false
-  navTo(target.route, { [target.key]: orderId })
+export function openOrderScreen(screen: Opener, code: string, orderId: Id, offered: readonly string[]): boolean {
+  const open = offered.includes(code) ? OPENERS[code] : undefined
+  if (!open) return false
+  void open(screen, orderId)
   return true
 }
 

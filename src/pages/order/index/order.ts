@@ -1,5 +1,5 @@
-import type { Id, OrderRow, OrderStatistics } from '../../../api/types/order'
-import type { Query } from '../../../core/navigator'
+import type { OrderRow, OrderStatistics } from '../../../api/types/order'
+import type { ScreenQuery } from '../../../core/routes'
 import { Busy } from '../../../core/busy'
 import { Page } from '../../../context/page'
 import { PagedList, getEmptyPaginateObj, type PageRequest, type Paginate, type UpOption } from '../../../core/paging'
@@ -60,7 +60,7 @@ export class OrderListPage extends Page {
     return this.actions.active
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/index'>): void {
     const at = this.tabs.findIndex((t) => t.value === String(query.dataType ?? ''))
     this.curTab = at >= 0 ? at : 0
     this.ctx.events.on('syncRefresh', this.onSyncRefresh)
@@ -179,9 +179,7 @@ export class OrderListPage extends Page {
 
   /** an order may hold several after-sale requests: the row's own travels beside the order id */
   private openRefundDetail(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
-    const query: Record<string, Id> = { orderId: row.id }
-    if (hasValue(row.refund_id)) query.refund_id = row.refund_id!
-    void this.navTo('pages/order/refund/detail', query)
+    void this.navTo('pages/order/refund/detail', hasValue(row.refund_id) ? { orderId: row.id, refund_id: row.refund_id! } : { orderId: row.id })
   }
 
   handleCopy(row: Pick<OrderRow, 'order_sn'>): void {
@@ -192,7 +190,7 @@ export class OrderListPage extends Page {
     if (code === 'viewrefund') this.openRefundDetail(row)
     else if (code === 'cancel') void this.onCancel(row)
     else if (code === 'confirm') void this.onConfirm(row)
-    else openOrderScreen((r, q) => this.navTo(r, q), code, row.id, LIST_OPENERS)
+    else openOrderScreen(this, code, row.id, LIST_OPENERS)
   }
 
   async onCancel(row: Pick<OrderRow, 'id'>): Promise<void> {

@@ -1,5 +1,5 @@
 import type { RankGoods } from '../../../api/types/catalog'
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 import { rankImageBase } from '../rank/rank'
 
@@ -17,7 +17,7 @@ export class RankInfoPage extends Page {
   title = ''
   list: RankGoods[] = []
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/rank/rankinfo'>): void {
     this.rank_id = query.id ?? ''
     this.title = query.name ?? ''
     void this.getList()

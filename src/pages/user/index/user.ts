@@ -179,10 +179,10 @@ export class UserCenterPage extends Page {
     if (link.includes('pages/help')) {
       // the help screen needs the phone number alone; the rest of the record stays out of the route
       const phone = this.userInfo.phone
-      void this.navTo(link, phone ? { phone } : {})
+      void this.followLink(link, phone ? { phone } : {})
       return
     }
-    void this.navTo(link)
+    void this.followLink(link)
   }
 
   onFuncItem(item: FunctionEntry): void {

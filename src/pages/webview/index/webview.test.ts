@@ -9,7 +9,7 @@ const WEB = 'pages/webview/index'
 async function open(query: Record<string, string>) {
   const t = createTestApp({ pages: { [WEB]: WebviewPage } })
   await t.app.nav.launch()
-  await t.app.helpers.navTo(WEB, query)
+  await t.app.helpers.followLink(WEB, query)
   await flush()
   return { t, page: t.top<WebviewPage>(), title: t.app.nav.top!.bar.title }
 }
@@ -19,7 +19,7 @@ describe('web view', () => {
     const t = createTestApp({ pages: { [WEB]: WebviewPage } })
     await t.app.nav.launch()
     const link = 'https://m.test/a?x=1&y=%E4%B8%AD#top'
-    onLink((r, q) => t.app.helpers.navTo(r, q), link)
+    onLink((r, q) => t.app.helpers.followLink(r, q), link)
     await flush()
     expect(t.app.nav.top!.url).toContain(encodeURIComponent(link))
     expect(t.top<WebviewPage>().url).toBe(link)
@@ -48,7 +48,7 @@ describe('web view', () => {
   it('a script link from the router is refused by the web view', async () => {
     const t = createTestApp({ pages: { [WEB]: WebviewPage } })
     await t.app.nav.launch()
-    onLink((r, q) => t.app.helpers.navTo(r, q), 'javascript:alert(1)//http')
+    onLink((r, q) => t.app.helpers.followLink(r, q), 'javascript:alert(1)//http')
     await flush()
     expect(t.app.nav.topRoute()).toBe(WEB)
     expect(t.top<WebviewPage>().url).toBe('')

@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/navigator'
+import type { ScreenQuery } from '../../../core/routes'
 import { Page } from '../../../context/page'
 
 /**
@@ -35,7 +35,7 @@ export class WebviewPage extends Page {
   /** the address that was refused, for the message */
   refusedUrl = ''
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/webview/index'>): void {
     this.pagetitle = query.pagetitle ?? ''
     const url = decodeWebUrl(query.url)
     if (url && !isWebAddress(url)) this.refusedUrl = url

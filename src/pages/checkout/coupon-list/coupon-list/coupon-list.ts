@@ -1,14 +1,14 @@
 import type { CouponEntry } from '../../../../api/types/checkout'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 
 /** The coupons usable for the lines being checked out; the chosen one goes back to the checkout. */
 export class CouponListPage extends Page {
-  options: Query = {}
+  options: ScreenQuery<'pages/checkout/coupon-list/coupon-list'> = {}
   couponList: CouponEntry[] = []
   private handedBack = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/checkout/coupon-list/coupon-list'>): void {
     this.options = { ...query }
   }
 

@@ -1,6 +1,6 @@
 import type { CommentLine, Id } from '../../../../api/types/aftersale'
 import { ApiError } from '../../../../core/api-client'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 
 /** The three scores of a rating, as sent in `type`. */
@@ -40,7 +40,7 @@ export class CommentPage extends Page {
   /** a submission runs, or the screen is about to close */
   disabled = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/comment/index'>): void {
     this.orderId = query.orderId ?? ''
     void this.getList()
   }

@@ -1,5 +1,5 @@
 import type { CommentLine } from '../../../../api/types/aftersale'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 
 /** The goods lines of an order, each to be rated or already rated. */
@@ -10,7 +10,7 @@ export class CommentListPage extends Page {
   goodsList: CommentLine[] = []
   private loads = 0
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/comment/list'>): void {
     this.orderId = query.orderId ?? ''
   }
 

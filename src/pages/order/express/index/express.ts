@@ -1,6 +1,6 @@
 import { readShipping, type OrderDetail, type Shipping, type ShippingTrace } from '../../../../api/types/order'
 import { empty } from '../../../../api/types/read'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 import { copyText } from '../../index/actions'
 
@@ -13,7 +13,7 @@ export class ExpressPage extends Page {
   /** the order has no goods line or no shipment to show */
   noShipment = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/express/index'>): void {
     this.orderId = query.orderId
     void this.getExpress()
   }

@@ -1,6 +1,6 @@
 import { ApiError } from '../../../../core/api-client'
 import { Busy } from '../../../../core/busy'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 import type { PaymentError } from '../../../../context/helpers'
 import { readPayOrderInfo, type PayAnswer, type PayOrderInfo, type PaymentChannel } from '../../../../api/types/payment'
@@ -56,7 +56,7 @@ export class OrderPaymentPage extends Page {
     return this.jdPay.active
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/payment/payment'>): void {
     this.order_id = query.order_id ?? ''
     void this.getOrderData()
   }

@@ -1,6 +1,6 @@
 import type { Id, MessageAnswer, Reason } from '../../../../api/types/aftersale'
 import { Busy } from '../../../../core/busy'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 
 /** The fields every after-sale request carries; a form adds its own. */
@@ -43,7 +43,7 @@ export abstract class AfterSaleForm<F extends AfterSaleFields, D extends { reaso
     return this.reason_index < 0 ? '请选择退款原因' : (this.reason_range[this.reason_index] ?? '')
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/refund/apply' | 'pages/order/return/apply'>): void {
     this.orderId = query.orderId ?? ''
     void this.getDetail()
   }

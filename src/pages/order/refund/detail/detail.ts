@@ -1,6 +1,6 @@
 import { readAfterSale, type AfterSale } from '../../../../api/types/aftersale'
 import { empty } from '../../../../api/types/read'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 import { copyText } from '../../index/actions'
 
@@ -14,7 +14,7 @@ export class RefundDetailPage extends Page {
   isLoading = true
   private loads = 0
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/order/refund/detail'>): void {
     this.orderId = query.orderId ?? ''
     this.refundId = query.refund_id ?? ''
   }

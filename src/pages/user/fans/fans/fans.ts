@@ -1,5 +1,5 @@
 import type { Fan } from '../../../../api/types/distribution'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { PagedList, type PageRequest, type UpOption } from '../../../../core/paging'
 import { Page } from '../../../../context/page'
 
@@ -22,7 +22,7 @@ export class FansPage extends Page {
   /** the platform's pull-down indicator is showing until the restarted load settles */
   private pulling = false
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/user/fans/fans'>): void {
     const type = String(query.type ?? '')
     if (type) this.params.type = type
     this.mescroll.start()

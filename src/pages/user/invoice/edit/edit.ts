@@ -1,5 +1,5 @@
 import type { InvoiceTitle } from '../../../../api/types/checkout'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 import { isEmpty } from '../../../../utils/validate'
 
@@ -19,7 +19,7 @@ export class InvoiceEditPage extends Page {
     return this.type === 2
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/user/invoice/edit'>): void {
     const id = query.id
     if (!isEmpty(id) && id !== '0') {
       this.setTitle('修改发票')

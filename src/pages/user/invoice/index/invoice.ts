@@ -1,11 +1,11 @@
 import type { InvoiceTitle } from '../../../../api/types/checkout'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Busy } from '../../../../core/busy'
 import { Page } from '../../../../context/page'
 
 /** The invoice titles: kept here, or picked for the checkout. */
 export class InvoiceIndexPage extends Page {
-  options: Query = {}
+  options: ScreenQuery<'pages/user/invoice/index'> = {}
   list: InvoiceTitle[] = []
   loaded = false
   /** a default or delete call is running */
@@ -21,7 +21,7 @@ export class InvoiceIndexPage extends Page {
     return this.options.from === 'checkout'
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/user/invoice/index'>): void {
     this.options = { ...query }
   }
 

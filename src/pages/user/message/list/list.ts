@@ -1,7 +1,7 @@
 import type { Message } from '../../../../api/types/home'
 import { onLink } from '../../../../components/page/mixin'
 import type { PageContext } from '../../../../context/context'
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 import { PagedList, getEmptyPaginateObj, getMoreListData, type PageRequest, type Paginate, type UpOption } from '../../../../core/paging'
 
@@ -17,7 +17,7 @@ export class MessageListPage extends Page {
     this.mescroll = new PagedList(this, this.upOption)
   }
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/user/message/list'>): void {
     this.type = query.type ?? ''
     this.setTitle(query.name ? query.name : '消息列表')
   }
@@ -38,6 +38,6 @@ export class MessageListPage extends Page {
   }
 
   handleClick(item: Pick<Message, 'title' | 'can_jump' | 'link'>): void {
-    if (item.can_jump === 'y' && item.link) onLink((route, query) => this.navTo(route, query), item.link)
+    if (item.can_jump === 'y' && item.link) onLink((route, query) => this.followLink(route, query), item.link)
   }
 }

@@ -1,4 +1,4 @@
-import type { Query } from '../../../../core/navigator'
+import type { ScreenQuery } from '../../../../core/routes'
 import { Page } from '../../../../context/page'
 
 /** A member group's full-page description: the picture, then its button that steps back. */
@@ -6,7 +6,7 @@ export class FullBackgroundPage extends Page {
   full_background = ''
   button_img = ''
 
-  onLoad(query: Query): void {
+  onLoad(query: ScreenQuery<'pages/user/user_up/full_background'>): void {
     this.full_background = String(query.full_background ?? '')
     this.button_img = String(query.button_img ?? '')
   }
