@@ -195,7 +195,7 @@ type Holds<T extends true> = T
 export type EveryRouteHasItsQuery = Holds<Same<(typeof TABLE)[number]['route'], RouteName>>
 
 export interface TabDef {
-  route: string
+  route: RouteName
   text: string
   icon: string
   selectedIcon: string
