@@ -45,6 +45,9 @@ export class Operation<F extends object, T> {
   }
 }
 
+/** The request fields an operation takes. */
+export type Fields<O> = O extends Operation<infer F, unknown> ? F : never
+
 /** Declares an operation; `.takes<Fields>()` gives its request fields (none by default). */
 /*#__NO_SIDE_EFFECTS__*/
 export function op<T>(path: string, read: Reader<T>, options?: OperationOptions): Operation<NoFields, T> {

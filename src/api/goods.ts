@@ -12,7 +12,6 @@ export interface SearchRecord {
   brand_id?: Id
   attrs?: string
   properties?: string
-  [key: string]: unknown
 }
 
 export const goodsComment = op('goods/comment', list(readCommentRecord)).takes<{ id: Id }>()

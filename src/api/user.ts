@@ -1,5 +1,5 @@
 import type { PickedFile } from '../platform/types'
-import { op, send, type Client } from './client'
+import { op, send, type Client, type Fields } from './client'
 import { readAlipayUser, readFans, readShareInfo } from './types/distribution'
 import { readUserCentre } from './types/user-info'
 import { readLoginAnswer } from './types/app'
@@ -48,8 +48,21 @@ export const userRegister = op('user/register', readLoginAnswer).takes<{
   bind_town_id: Id | null
 }>()
 export const userSavePaymentPassword = op('user/savepaymentpassword', nothing).takes<{ password: string; re_password: string; verify_code: string }>()
-/** every field of the address record travels as it stands */
-export const userSaveAddress = op('user/saveaddress', readAddressSaved).takes<Record<string, unknown>>()
+/** the form's fields and then the region's; when editing, every other field of the loaded record as it stands */
+export const userSaveAddress = op('user/saveaddress', readAddressSaved).takes<{
+  accept_name: string
+  telphone: string
+  address: string
+  province: Id
+  province_name: string
+  city: Id
+  city_name: string
+  area: Id
+  area_name: string
+  town?: Id
+  town_name?: string
+  [field: string]: unknown
+}>()
 export const userShare = op('user/share', readShareInfo)
 export const userUpdateInfo = op('user/updateinfo', nothing).takes<{ realname: string; sex: Id; head_ico: string }>()
 export const userUpdatePwd = op('user/updatepwd', nothing).takes<{ mobile: string; verify_code: string; password: string; repassword: string }>()
@@ -150,7 +163,7 @@ export class UserApi {
   savePaymentPassword(password: string, re_password: string, verify_code: string) {
     return send(this.c, userSavePaymentPassword, { password, re_password, verify_code })
   }
-  saveaddress(record: Record<string, unknown>) {
+  saveaddress(record: Fields<typeof userSaveAddress>) {
     return send(this.c, userSaveAddress, { ...record })
   }
   share() {
