@@ -38,7 +38,8 @@ export const userLogin = op('user/login', readLoginAnswer).takes<{ mobile: strin
 export const toolsSmsLogin = op('tools/smsLogin', readLoginAnswer).takes<{ mobile: string; verify_code: string | null; mini_code: string | null }>()
 /** written with a leading "/", and sent so */
 export const toolsMiniproId = op('/tools/miniproid', nothing).takes<{ code: string }>()
-export const userPersonalSetting = op('user/personalsetting', nothing).takes<{ field: string; value: unknown }>()
+/** one privacy switch: 1 on, 0 off */
+export const userPersonalSetting = op('user/personalsetting', nothing).takes<{ field: 'recommend' | 'ad_recommend' | 'ad_push'; value: 0 | 1 }>()
 export const userRegister = op('user/register', readLoginAnswer).takes<{
   mobile: string | null
   password: string | null
@@ -140,7 +141,7 @@ export class UserApi {
   miniproOpenId(code: string) {
     return send(this.c, toolsMiniproId, { code })
   }
-  personalsetting(field: string, value: unknown) {
+  personalsetting(field: Fields<typeof userPersonalSetting>['field'], value: 0 | 1) {
     return send(this.c, userPersonalSetting, { field, value })
   }
   register(args: {
