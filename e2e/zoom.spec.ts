@@ -239,15 +239,20 @@ for (const setting of SETTINGS) {
 
     for (const [name, route, open, sheet] of [
       ['the coupon conditions dialog', 'pages/coupon/index', '查看说明', '.van-dialog'],
+      ['the coupon filter popup', 'pages/coupon/index', /^类型/, '.center__popup'],
+      ['the goods filter panel', 'pages/goods/list?keywords=' + encodeURIComponent('耳机'), '品牌', '.c-filter__panel'],
       ['the points rules popup', 'pages/user/integral/index', '积分使用规则 >', '.integral__popup'],
       ['the balance rules dialog', 'pages/user/balance/index', '预存款使用规则 >', '.balance__dialog'],
+      ['the region sheet', 'pages/address/create', '请选择省/市/区', '.select-region__sheet'],
+      ['the payment password popup', async (api: Api) => `pages/order/payment/payment?order_id=${await orderIn(api, '1')}`, '确认支付', '[data-testid="balance-popup"]'],
     ] as const) {
-      test(`${name}: nothing overlaps or is cut`, async ({ page, openApp }) => {
-        await openApp(route)
-        await topScreen(page).getByRole('button', { name: open }).first().click()
+      test(`${name}: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
+        await openApp(typeof route === 'string' ? route : await route(api))
+        const opener = topScreen(page).getByRole('button', { name: open })
+        await (typeof open === 'string' && !(await opener.count()) ? topScreen(page).getByText(open) : opener).first().click()
         await expect(page.locator(sheet)).toBeVisible()
         await page.waitForTimeout(400)
-        await snap(page, setting.name, sheet)
+        await snap(page, setting.name, name)
         expect((await layoutFaults(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
       })
     }
