@@ -24,6 +24,11 @@ export class FirstScreenGate {
     private readonly frames: (fn: () => void) => void,
     private readonly timers: Pick<Timers, 'setTimeout' | 'clearTimeout'>,
     private readonly each: (fn: () => void) => void = (fn) => fn(),
+    /**
+     * hears a hold that ran to its longest wait, with where it was taken: it kept every waiter back
+     * that long, and nothing else would tell (development logs it, tests fail on it)
+     */
+    private readonly onExpired?: (heldAt: string) => void,
   ) {}
 
   get busy(): boolean {
@@ -34,7 +39,11 @@ export class FirstScreenGate {
   hold(maxWaitMs = FIRST_SCREEN_MAX_WAIT_MS): () => void {
     this.held++
     let done = false
-    const timer = this.timers.setTimeout(() => release(), maxWaitMs)
+    const heldAt = this.onExpired ? (new Error('first-screen hold').stack ?? '') : ''
+    const timer = this.timers.setTimeout(() => {
+      this.onExpired?.(heldAt)
+      release()
+    }, maxWaitMs)
     const release = () => {
       if (done) return
       done = true
@@ -83,10 +92,11 @@ export function afterFrame(fn: () => void): Cancel {
 }
 
 /** The browser's gate: the web platform keeps one, and views reach it through their context. */
-export function browserFirstScreen(): FirstScreenGate {
+export function browserFirstScreen(onExpired?: (heldAt: string) => void): FirstScreenGate {
   return new FirstScreenGate(
     afterTwoFrames,
     { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
     (fn) => setTimeout(fn, 0),
+    onExpired,
   )
 }

@@ -157,9 +157,21 @@ export class MemoryPlatform implements Platform {
 
   readonly scrolls: number[] = []
 
+  /** where each first-screen hold that ran to its longest wait was taken; a test fails on one unless it allows it */
+  readonly expiredHolds: string[] = []
+  /** set by a test in which a hold is meant to wait for an answer that never comes (src/test/setup.ts) */
+  allowUnreleasedHolds = false
+
   constructor(timers = new ManualTimers()) {
     this.timers = timers
-    this.firstScreen = new FirstScreenGate((fn) => fn(), timers)
+    this.firstScreen = new FirstScreenGate((fn) => fn(), timers, undefined, (heldAt) => this.expiredHolds.push(heldAt))
+    MemoryPlatform.created.push(this)
+  }
+
+  /** every memory platform made since the last `takeCreated()`: the test set-up checks their holds */
+  private static created: MemoryPlatform[] = []
+  static takeCreated(): MemoryPlatform[] {
+    return MemoryPlatform.created.splice(0)
   }
 
   /** texts of the toasts shown so far */

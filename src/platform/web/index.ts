@@ -116,7 +116,10 @@ export class WebPlatform implements Platform {
   private readonly readsBeforeWorker: ReadsBeforeWorker
 
   /** the first screen's gate: the views' pictures and the screens' waiting requests share it */
-  private readonly firstScreen = browserFirstScreen()
+  private readonly firstScreen = browserFirstScreen((heldAt) => {
+    // a hold nobody released kept the rest of the first screen back for its whole wait
+    if (this.options.debug) console.warn('[lumavo] a first-screen hold ran to its longest wait; taken at', heldAt)
+  })
   readonly ui: UiService = {
     measure: async (selector) => {
       const el = document.querySelector(`.lv-page--top ${selector}`) ?? document.querySelector(selector)

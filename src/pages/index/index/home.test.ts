@@ -103,6 +103,7 @@ describe('the first screen goes first', () => {
 
   it('stops waiting for a home call that does not come back', async () => {
     const { s } = heldHome()
+    s.t.platform.allowUnreleasedHolds = true
     await openHome(s)
     s.t.platform.timers.advance(FIRST_SCREEN_MAX_WAIT_MS)
     await flush()
