@@ -87,8 +87,9 @@ const layoutFaults = (page: Page) =>
         if (!n.textContent!.trim() || !shown(el) || el.closest('[aria-hidden="true"]')) continue
         const range = document.createRange()
         range.selectNodeContents(n)
-        // a row's label ("发票：") reads as one word: broken over lines it no longer names its row
-        if (/^\S{1,8}[：:]$/.test(n.textContent!.trim()) && new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size > 1)
+        // a row's label ("发票：") and a word of two or three characters ("综合", "购物车") read as one: broken
+        // over lines they no longer do
+        if (/^(\S{1,8}[：:]|\S{2,3})$/.test(n.textContent!.trim()) && new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size > 1)
           faults.push({ kind: 'wrapped apart', what: label(el) })
         for (const full of range.getClientRects()) {
           if (!inView(full)) continue
