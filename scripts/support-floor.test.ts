@@ -21,7 +21,8 @@ describe('the support floor check', () => {
     ['a media range left unlowered', '@media (width<=321px){.b{color:red}}', ['media query ranges (Chrome 104, Safari 16.4)']],
     ['overflow: clip alone', '.a{overflow:clip}', ['overflow: clip (Safari 16)']],
     ['overflow: clip behind @supports', '.a{overflow:visible}@supports (overflow:clip){.a{overflow:clip}}', []],
-    ['text-wrap with a fallback before it', '.a{text-wrap:wrap;text-wrap:balance}', []],
+    ['color-mix() with a fallback before it', '.a{color:#333;color:color-mix(in srgb,red,blue)}', []],
+    ['a nicety an old engine skips', '.a{text-wrap:balance}', []],
   ])('styles: %s', (_name, css, faults) => {
     expect(styleFaults(css)).toEqual(faults)
   })

@@ -50,8 +50,10 @@ export function scriptFaults(source: string): string[] {
 }
 
 /**
- * CSS some floor engine lacks: what the build lowers for `cssTarget` (media ranges, nesting, prefixes)
- * shows up here only when the target is lost; the rest cannot be lowered and must be written for the floor.
+ * CSS some floor engine lacks, where lacking it changes what is drawn or drops a whole rule: what the
+ * build lowers for `cssTarget` (media ranges, nesting, prefixes) shows up here only when the target is
+ * lost; the rest cannot be lowered and must be written for the floor. A nicety an old engine skips
+ * without harm (`text-wrap: balance`, which only evens out a title's lines) is not listed.
  */
 const LATER_CSS: Array<[string, RegExp]> = [
   ['media query ranges (Chrome 104, Safari 16.4)', /@media[^{]*\((?:width|height|aspect-ratio)\s*[<>]/],
@@ -63,7 +65,6 @@ const LATER_CSS: Array<[string, RegExp]> = [
   ['color-mix() (Chrome 111, Safari 16.2)', /color-mix\(/],
   ['overflow: clip (Safari 16)', /overflow(?:-[xy])?\s*:\s*clip\b/],
   ['subgrid (Chrome 117)', /\bsubgrid\b/],
-  ['text-wrap (Chrome 114)', /\btext-wrap\s*:/],
   ['@property (Firefox 128)', /@property\b/],
 ]
 
