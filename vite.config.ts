@@ -17,6 +17,7 @@ import { BUILD_TARGETS } from './scripts/support-floor.ts'
 import { AppConfig } from './src/core/config.ts'
 import { TAB_BAR } from './src/core/routes.ts'
 import { earlyHome as earlyHomeScript, type EarlyHomeRequest } from './src/platform/early-home.ts'
+import { earlyKey, platformFromUserAgent } from './src/platform/page-rules.ts'
 
 /**
  * The early home request (src/platform/early-home.ts) inlined into the page, so it starts while the
@@ -30,7 +31,9 @@ function earlyHome(config: AppConfig): Plugin {
     body: '{}',
     signs: { android: config.get('AndroidSign'), ios: config.get('iosSign') },
   }
-  const source = `(${earlyHomeScript.toString()})(${js(request)})`
+  // the app's own rules go with it: the platform test and the name an early answer is parked under
+  const rules = `{platform:${platformFromUserAgent.toString()},key:${earlyKey.toString()}}`
+  const source = `(${earlyHomeScript.toString()})(${js(request)},${rules})`
   // the minifier may write escaped characters plainly again: nothing may close the script element
   const script = minifySync('early-home.js', source).code.replace(/<\/script/gi, '<\\/script').replace(/<!--/g, '<\\!--')
   return {

@@ -57,7 +57,8 @@ test.describe('the files of a linked screen', () => {
 test.describe('the page\'s inline script for a linked screen', () => {
   test('names only files the build wrote', async ({ request }) => {
     const html = await (await request.get('./')).text()
-    const names = JSON.parse(/U=(\[[^\]]*\])/.exec(html)![1]!) as string[]
+    // the script's first argument: the file tables, whose U lists each file once
+    const names = JSON.parse(/\{"U":(\[[^\]]*\])/.exec(html)![1]!) as string[]
     expect(names.length).toBeGreaterThan(20)
     const missing: string[] = []
     for (const name of names) if (!(await request.get(`./assets/${name}`)).ok()) missing.push(name)

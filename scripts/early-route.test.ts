@@ -71,7 +71,7 @@ describe('the early requests of a deep link', () => {
     t.platform.timers.advance(5000)
     await flush()
     const sent = t.sent.map((s) => `${s.path} ${JSON.stringify(s.fields)}`)
-    for (const r of [...EARLY_REQUESTS[route]!, ...EVERY_LINK]) expect(sent).toContain(`${r.path} ${JSON.stringify(r.body(query))}`)
+    for (const r of [...EARLY_REQUESTS[route]!, ...EVERY_LINK]) expect(sent).toContain(`${r.op.path} ${JSON.stringify(r.fields(query))}`)
   })
 })
 
@@ -117,7 +117,8 @@ describe('the inline script of a deep link', () => {
     expect(fetches.map((f) => `${f.url} ${f.body}`)).toEqual(['/api/goods/detail {"id":101,"address_id":0}', '/api/cart/num {}', '/api/app/info {}'])
     expect(fetches[0]!.headers).toEqual({ 'Content-Type': 'application/json', 'X-Access-Token': 'tok', 'X-Client-Sign': 'A' })
     const early = win.__lumavoEarly as Record<string, Promise<unknown>>
-    expect(Object.keys(early)).toEqual(['POST /api/goods/detail {"id":101,"address_id":0}', 'POST /api/cart/num {}', 'POST /api/app/info {}'])
+    // parked under the names a request finds them by: its fields in name order
+    expect(Object.keys(early)).toEqual(['POST /api/goods/detail {"address_id":0,"id":101}', 'POST /api/cart/num {}', 'POST /api/app/info {}'])
     expect(await early['POST /api/app/info {}']).toEqual({ statusCode: 200, body: '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}' })
     await flush()
     expect(links.filter((l) => l.rel === 'preload')).toEqual([expect.objectContaining({ href: 'https://shop.test/img/first.png', as: 'image' })])

@@ -21,14 +21,25 @@ const shell = [
 const page = gzipSync(Buffer.from(html), { level: 9 }).length
 const shellSize = page + shell.reduce((sum, f) => sum + gz(f), 0)
 
-// the early script's tables (scripts/early-route.ts): U the files, N each route's file numbers (a joined
-// sheet's parts as -1 - n), S each route's joined sheet
-const table = (name) => {
-  const m = new RegExp(`[\\s,;{(]${name}=(\\{[^}]*\\}|\\[[^\\]]*\\])`).exec(html)
-  if (!m) throw new Error(`the page's early script has no table ${name}: scripts/size.mjs reads it to know each route's files`)
-  return JSON.parse(m[1])
+// the early script's tables (scripts/early-route.ts writes them as its first argument, JSON): U the files,
+// N each route's file numbers (a joined sheet's parts as -1 - n), S each route's joined sheet
+function earlyTables() {
+  const start = html.indexOf('{"U":[')
+  if (start < 0) throw new Error("the page's early script has no file tables: scripts/size.mjs reads them to know each route's files")
+  let depth = 0
+  let inString = false
+  for (let i = start; i < html.length; i++) {
+    const c = html[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') depth++
+    else if ((c === '}' || c === ']') && --depth === 0) return JSON.parse(html.slice(start, i + 1))
+  }
+  throw new Error('the early script\'s file tables do not end')
 }
-const [U, N, S] = [table('U'), table('N'), table('S')]
+const { U, N, S } = earlyTables()
 const routes = { 'index/index': shellSize }
 for (const [route, numbers] of Object.entries(N)) {
   const files = new Set(route in S ? [`assets/${U[S[route]]}`] : [])

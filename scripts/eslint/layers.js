@@ -29,6 +29,9 @@ export const BUILD_READS_CLIENT = new Map([
   ['src/core/routes.ts', "the boot bar and the early script are made from the route table's tabs"],
   ['src/platform/early-home.ts', "the home's early request is inlined into the page"],
   ['src/app/scroll-parent.ts', 'inlined beside the early script'],
+  ['src/api/first-screens.ts', "each route's first requests, which the page asks for before the app runs"],
+  ['src/platform/early-route.ts', 'the linked screen\'s early script, inlined into the page'],
+  ['src/platform/page-rules.ts', "the app's rules of links, platforms, stored values and early answers, sent into the page with the early scripts"],
 ])
 
 const isBuildCode = (rel) => rel === 'vite.config.ts' || (rel.startsWith('scripts/') && !rel.startsWith('scripts/eslint/'))

@@ -1,5 +1,6 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import type { Platform, StackSnapshot } from '../platform/types'
+import { parseLink } from '../platform/page-rules'
 import { ENTRY_ROUTE, WINDOW_DEFAULTS, findRoute, isTabRoute, stripRoute, type RouteDef } from './routes'
 
 export type Query = Record<string, string>
@@ -72,28 +73,7 @@ export type PageLoader = (route: string, options?: { failed: true }) => PageModu
 const DEFERRED_TAB_LOAD_MS = 1500
 
 export function parseUrl(url: string): { route: string; query: Query } {
-  const clean = url.replace(/^\/+/, '')
-  const at = clean.indexOf('?')
-  const route = stripRoute(clean)
-  const query: Query = {}
-  if (at >= 0) {
-    for (const part of clean.slice(at + 1).split('&')) {
-      if (!part) continue
-      const eq = part.indexOf('=')
-      const k = eq >= 0 ? part.slice(0, eq) : part
-      const v = eq >= 0 ? part.slice(eq + 1) : ''
-      query[safeDecode(k)] = safeDecode(v)
-    }
-  }
-  return { route, query }
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
-  } catch {
-    return s
-  }
+  return parseLink(url)
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/types'
+import { storedValue } from '../platform/page-rules'
 import { EXPIRES_SUFFIX } from './storage-keys'
 
 /**
@@ -31,19 +32,13 @@ export class KeyValueStorage {
     }
     if (raw === null) return undefined
     const expires = this.platform.storageGet(key + EXPIRES_SUFFIX)
-    if (expires !== null) {
-      const at = Number(expires)
-      if (!Number.isFinite(at) || at <= this.platform.timers.now()) {
-        this.remove(key)
-        return undefined
-      }
-    }
-    try {
-      const value = JSON.parse(raw) as T | null
-      return value === null ? undefined : value
-    } catch {
+    const now = this.platform.timers.now()
+    // an expired value goes; the rule itself is the one the page's early script reads the session by
+    if (expires !== null && storedValue('0', expires, now) === undefined) {
+      this.remove(key)
       return undefined
     }
+    return storedValue(raw, expires, now) as T | undefined
   }
 
   remove(key: string): void {

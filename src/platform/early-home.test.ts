@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { earlyHome, type EarlyHomeRequest, type EarlyHomeWindow } from './early-home'
+import { earlyKey, platformFromUserAgent } from './page-rules'
+
+const RULES = { platform: platformFromUserAgent, key: earlyKey }
 
 const REQUEST: EarlyHomeRequest = { url: '/api/home/index', body: '{}', signs: { android: 'a'.repeat(32), ios: 'i'.repeat(32) } }
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -36,7 +39,7 @@ describe('the early home request', () => {
     ['iPhone', IPHONE, REQUEST.signs.ios],
   ])('asks as the %s client would and parks the answer for the identical request', async (_, agent, sign) => {
     const { w, calls } = page(home('/a.png'), agent)
-    earlyHome(REQUEST, w)
+    earlyHome(REQUEST, RULES, w)
     expect(calls).toEqual([
       { url: '/api/home/index', init: { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Client-Sign': sign }, body: '{}', credentials: 'omit' } },
     ])
@@ -45,7 +48,7 @@ describe('the early home request', () => {
 
   it('sends no sign header when the build has none', () => {
     const { w, calls } = page(home('/a.png'))
-    earlyHome({ ...REQUEST, signs: { android: '', ios: '' } }, w)
+    earlyHome({ ...REQUEST, signs: { android: '', ios: '' } }, RULES, w)
     expect(calls[0]!.init.headers).toEqual({ 'Content-Type': 'application/json' })
   })
 
@@ -59,26 +62,26 @@ describe('the early home request', () => {
     ['an answer that is not JSON', '<html>', undefined],
   ])('preloads the first banner picture: %s', async (_, answer, href) => {
     const { w, links } = page(answer)
-    earlyHome(REQUEST, w)
+    earlyHome(REQUEST, RULES, w)
     await settle()
     expect(links).toEqual(href ? [{ rel: 'preload', as: 'image', href, fetchpriority: 'high' }] : [])
   })
 
   it('a failed request is parked as it failed and throws nowhere', async () => {
     const { w } = page(new Error('offline'))
-    expect(() => earlyHome(REQUEST, w)).not.toThrow()
+    expect(() => earlyHome(REQUEST, RULES, w)).not.toThrow()
     await expect(w.__lumavoEarly!['POST /api/home/index {}']).rejects.toThrow('offline')
   })
 
   it('a deep link to another screen asks for nothing here', () => {
     const { w, calls } = page(home('/a.png'), ANDROID, { __lumavoEarlyRoute: 'pages/goods/detail' })
-    earlyHome(REQUEST, w)
+    earlyHome(REQUEST, RULES, w)
     expect([calls, w.__lumavoEarly]).toEqual([[], undefined])
   })
 
   it('runs from its own source alone, as the build inlines it', async () => {
     const { w, calls } = page(home('/a.png'))
-    new Function('window', `(${earlyHome.toString()})(${JSON.stringify(REQUEST)})`)(w)
+    new Function('window', `(${earlyHome.toString()})(${JSON.stringify(REQUEST)}, {platform: ${platformFromUserAgent.toString()}, key: ${earlyKey.toString()}})`)(w)
     expect(calls).toHaveLength(1)
     expect(await w.__lumavoEarly!['POST /api/home/index {}']).toMatchObject({ statusCode: 200 })
   })

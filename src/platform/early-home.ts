@@ -1,3 +1,6 @@
+import type { EarlyWindow } from './early-window'
+import type { earlyKey, platformFromUserAgent } from './page-rules'
+
 /** The home request the page's inline script makes: the address, the body and the client signs. */
 export interface EarlyHomeRequest {
   url: string
@@ -5,15 +8,17 @@ export interface EarlyHomeRequest {
   signs: { android: string; ios: string }
 }
 
+/** The app's own rules (src/platform/page-rules.ts), handed in: the page reads nothing else. */
+export interface EarlyHomeRules {
+  platform: typeof platformFromUserAgent
+  key: typeof earlyKey
+}
+
 /** what the inline script reads of the page and leaves on it */
-export interface EarlyHomeWindow {
+export interface EarlyHomeWindow extends EarlyWindow {
   fetch: (url: string, init: RequestInit) => Promise<{ status: number; text(): Promise<string> }>
   navigator: { userAgent: string }
   document: { createElement(tag: 'link'): HTMLLinkElement; head: { appendChild(node: HTMLLinkElement): unknown } }
-  /** set by the deep link's inline script, which asks for its own screen's data instead */
-  __lumavoEarlyRoute?: string
-  /** answers parked for WebPlatform.request, by method, address and body */
-  __lumavoEarly?: Record<string, Promise<{ statusCode: number; body: string }> | undefined>
 }
 
 /**
@@ -23,13 +28,10 @@ export interface EarlyHomeWindow {
  * parks the answer for WebPlatform.request, which takes it once for the identical request. Once the
  * answer is in, the first banner picture, the first screen's largest, is fetched right away too.
  */
-export function earlyHome(req: EarlyHomeRequest, w: EarlyHomeWindow = window as unknown as EarlyHomeWindow): void {
+export function earlyHome(req: EarlyHomeRequest, rules: EarlyHomeRules, w: EarlyHomeWindow = window as unknown as EarlyHomeWindow): void {
   try {
     if (w.__lumavoEarlyRoute) return
-    const agent = w.navigator.userAgent
-    // the platform test of platformFromUserAgent (src/platform/web), in the page's own words
-    const ios = /iPhone|iPad|iPod/i.test(agent) || (/Macintosh/i.test(agent) && /Mobile/i.test(agent))
-    const sign = ios ? req.signs.ios : req.signs.android
+    const sign = rules.platform(w.navigator.userAgent) === 'ios' ? req.signs.ios : req.signs.android
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (sign) headers['X-Client-Sign'] = sign
     const answer = w
@@ -56,7 +58,7 @@ export function earlyHome(req: EarlyHomeRequest, w: EarlyHomeWindow = window as 
       },
       () => {},
     )
-    ;(w.__lumavoEarly = w.__lumavoEarly || {})['POST ' + req.url + ' ' + req.body] = answer
+    ;(w.__lumavoEarly = w.__lumavoEarly || {})[rules.key('POST', req.url, req.body)] = answer
   } catch {
     // the shell asks for the home data itself
   }

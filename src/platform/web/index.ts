@@ -34,6 +34,7 @@ import { WebHistoryHost } from './history'
 import type { NetworkService } from '../network'
 import { FROM_CACHE_HEADER } from './offline-header'
 import { alipayQuery, jdTradeNo, runPaymentSimulator, simulateWechatPay } from './payment-simulator'
+import { earlyKey, platformFromUserAgent } from '../page-rules'
 import { ReadsBeforeWorker } from './reads-before-worker'
 import { ServiceWorkerUpdates } from './service-worker'
 import { loadDialog, loadImagePreview } from './vant-lazy'
@@ -53,18 +54,12 @@ const svgIcon = (path: string) =>
 const SUCCESS_ICON = svgIcon('<path d="M14 25l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>')
 const ERROR_ICON = svgIcon('<path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>')
 
-/** Answers the page asked for before this script ran, keyed "METHOD url body" (see vite.config.ts `earlyHome`). */
-declare global {
-  interface Window {
-    __lumavoEarly?: Record<string, Promise<HttpResponse> | undefined>
-  }
-}
 
-/** Takes the early answer for exactly this request, once. */
+/** Takes the early answer for this request, once. */
 function takeEarlyAnswer(req: HttpRequest): Promise<HttpResponse> | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__lumavoEarly
   if (!early) return undefined
-  const key = `${req.method} ${req.url} ${req.body ?? ''}`
+  const key = earlyKey(req.method, req.url, req.body ?? '')
   const answer = early[key]
   delete early[key]
   return answer
@@ -79,9 +74,7 @@ function apiBaseOf(apiUrl: string): URL | undefined {
   }
 }
 
-export function platformFromUserAgent(ua: string): 'android' | 'ios' {
-  return /iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && /Mobile/i.test(ua)) ? 'ios' : 'android'
-}
+export { platformFromUserAgent }
 
 export class WebPlatform implements Platform {
   /** the native shells run this platform inside their web view, as 'native' */
