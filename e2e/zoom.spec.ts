@@ -258,6 +258,21 @@ for (const setting of SETTINGS) {
       })
     }
 
+    // screens whose query is easiest to have from the screen that opens them
+    for (const [name, route, tap] of [
+      ['ranking detail', 'pages/rank/rank', '查看榜单'],
+      ['about article', 'pages/about/index', '简介'],
+    ] as const) {
+      test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, openApp }) => {
+        await openApp(route)
+        await topScreen(page).getByText(tap, { exact: true }).first().click()
+        await expect(topScreen(page)).not.toHaveAttribute('data-route', route)
+        await page.waitForLoadState('networkidle')
+        await snap(page, setting.name, name)
+        expect((await faultsThroughScreen(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
+      })
+    }
+
     test("the cart's stepper keeps its buttons on one row", async ({ page, openApp }) => {
       await openApp('pages/cart/index')
       const line = topScreen(page).locator('.cart-line').first()
@@ -328,9 +343,12 @@ for (const setting of SETTINGS) {
       ['points bill', 'pages/points/log'],
       ['new invoice title', 'pages/user/invoice/edit'],
       ['store information', 'pages/user/user_up/saveinfo'],
+      ['member application', 'pages/user/user_up/full_background'],
+      ['application sent', 'pages/user/user_up/saveinfo_submitted'],
+      ['web view', async (_api: Api, base: string) => `pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', base).toString())}&pagetitle=${encodeURIComponent('内容详情')}`],
     ] as const) {
-      test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
-        await openApp(typeof route === 'string' ? route : await route(api))
+      test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp, baseURL }) => {
+        await openApp(typeof route === 'string' ? route : await route(api, baseURL!))
         await page.waitForLoadState('networkidle')
         await snap(page, setting.name, name)
         expect((await faultsThroughScreen(page)).map((f) => `${f.kind}: ${f.what}`)).toEqual([])
