@@ -245,6 +245,7 @@ for (const setting of SETTINGS) {
       ['the points rules popup', 'pages/user/integral/index', '积分使用规则 >', '.integral__popup'],
       ['the balance rules dialog', 'pages/user/balance/index', '预存款使用规则 >', '.balance__dialog'],
       ['the region sheet', 'pages/address/create', '请选择省/市/区', '.select-region__sheet'],
+      ['the reason picker', async (api: Api) => `pages/order/refund/apply?orderId=${await orderIn(api, '2')}`, '请选择退款原因', '.van-picker'],
       ['the payment password popup', async (api: Api) => `pages/order/payment/payment?order_id=${await orderIn(api, '1')}`, '确认支付', '[data-testid="balance-popup"]'],
     ] as const) {
       test(`${name}: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
