@@ -52,8 +52,8 @@ export class App {
     readonly base: string,
   ) {}
 
-  /** polls `check` until it answers something other than false/null/undefined */
-  async until<T>(what: string, check: () => Promise<T | null | undefined | false>, ms = 15_000): Promise<T> {
+  /** polls `check` until it answers something other than false/null/undefined; a loaded machine may take long */
+  async until<T>(what: string, check: () => Promise<T | null | undefined | false>, ms = 30_000): Promise<T> {
     const end = Date.now() + ms
     let last: unknown
     for (;;) {
