@@ -35,7 +35,9 @@ function earlyHome(config: AppConfig): Plugin {
   const rules = `{platform:${platformFromUserAgent.toString()},key:${earlyKey.toString()}}`
   const source = `(${earlyHomeScript.toString()})(${js(request)},${rules})`
   // the minifier may write escaped characters plainly again: nothing may close the script element
-  const script = minifySync('early-home.js', source).code.replace(/<\/script/gi, '<\\/script').replace(/<!--/g, '<\\!--')
+  const script = minifySync('early-home.js', source)
+    .code.replace(/<\/script/gi, '<\\/script')
+    .replace(/<!--/g, '<\\!--')
   return {
     name: 'lumavo-early-home',
     transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
@@ -76,8 +78,19 @@ function selfHostedIcons(): Plugin {
         if (!asset || asset.type !== 'asset') return
         const text = (o: (typeof bundle)[string]) => (o.type === 'chunk' ? o.code : typeof o.source === 'string' ? o.source : '')
         const files = Object.values(bundle)
-        const glyphs = iconGlyphs(files.filter((o) => o.fileName.endsWith('.css')).map(text).join('\n'))
-        const used = usedIconNames(files.filter((o) => o.type === 'chunk').map(text).join('\n'), glyphs.keys())
+        const glyphs = iconGlyphs(
+          files
+            .filter((o) => o.fileName.endsWith('.css'))
+            .map(text)
+            .join('\n'),
+        )
+        const used = usedIconNames(
+          files
+            .filter((o) => o.type === 'chunk')
+            .map(text)
+            .join('\n'),
+          glyphs.keys(),
+        )
         if (!glyphs.size || !used.size) return this.warn('no icon names found: the icon font is kept whole')
         const subset = await subsetFont(Buffer.from(asset.source), [...used].map((n) => glyphs.get(n)).join(''), { targetFormat: 'woff2' })
         const fileName = full.replace(/-[\w-]{8}\.woff2$/, `-${createHash('sha256').update(subset).digest('base64url').slice(0, 8)}.woff2`)
@@ -129,7 +142,7 @@ function pullRefreshScrollParentWhenRead(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]pull-refresh[\\/]PullRefresh\.mjs$/.test(id)) return null
       const out = code.replace('const scrollParent = useScrollParent(root);', 'const scrollParent = useScrollParentWhenRead(root);')
-      if (out === code) this.error('Vant\'s pull-down control no longer finds its scrolling ancestor as expected')
+      if (out === code) this.error("Vant's pull-down control no longer finds its scrolling ancestor as expected")
       return { code: `import { useScrollParentWhenRead } from ${JSON.stringify(helper)};\n` + out, map: null }
     },
   }
@@ -259,7 +272,11 @@ export default defineConfig(({ mode }) => {
               // the checkout or the user centre (order detail over HTTP/1.1: 1.84-1.89 → 1.78 s, cart
               // 1.83 → 1.75, two runs each alternating at 438c8c1). So does the avatar, now that the goods
               // detail draws its comments later: every screen with one loads the services
-              { name: 'services', test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]|[\\/]src[\\/]components[\\/](?:drawn-icon|avatar-image)[\\/]/, priority: 1 },
+              {
+                name: 'services',
+                test: /[\\/]src[\\/]api[\\/]|[\\/]src[\\/]core[\\/]busy\.ts|[\\/]src[\\/]pages[\\/]order[\\/]index[\\/]actions\.ts|vant[\\/]es[\\/]switch[\\/]|[\\/]src[\\/]components[\\/](?:drawn-icon|avatar-image)[\\/]/,
+                priority: 1,
+              },
             ],
           },
         },

@@ -83,7 +83,12 @@ test.describe('screen reader and zoom', () => {
     expect((await focused(page)).cls).not.toContain('van-toast')
   })
 
-  test('the user centre and the home page name their message and settings buttons and make them 44 px taps', async ({ page, openApp, loginByStorage, shot }) => {
+  test('the user centre and the home page name their message and settings buttons and make them 44 px taps', async ({
+    page,
+    openApp,
+    loginByStorage,
+    shot,
+  }) => {
     await loginByStorage()
     await openApp('pages/user/index')
     for (const name of ['消息', '设置']) {

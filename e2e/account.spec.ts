@@ -69,7 +69,8 @@ async function recordUploads(page: Page): Promise<() => Promise<Buffer[]>> {
       return real(input, init)
     }
   })
-  return async () => (await page.evaluate(() => Promise.all((window as unknown as { __uploads: Promise<string>[] }).__uploads))).map((b) => Buffer.from(b, 'base64'))
+  return async () =>
+    (await page.evaluate(() => Promise.all((window as unknown as { __uploads: Promise<string>[] }).__uploads))).map((b) => Buffer.from(b, 'base64'))
 }
 
 /** width and height from a jpeg's frame header */
@@ -99,7 +100,7 @@ const placeOrder = (api: Api, token: string, mobile: string) =>
   orderThroughServer(api, token, { mobile, address: '三里屯路1号', province: [110000, '北京市'], city: [110100, '北京市'], area: [110105, '朝阳区'] })
 
 test.describe('account', () => {
-  test('registers through an invitation, lands in the user centre, is the inviter\'s fan and buys', async ({ page, api, openApp, shot }) => {
+  test("registers through an invitation, lands in the user centre, is the inviter's fan and buys", async ({ page, api, openApp, shot }) => {
     const mobile = '13912345678'
     await openApp('pages/login/register?_sharecode=10001')
     const form = topScreen(page)
@@ -223,7 +224,11 @@ test.describe('account', () => {
       await shot('basic')
 
       const { token } = await api.login()
-      expect((await api.post<{ realname: string; sex: string; head_ico: string }>('user/info', {}, token)).data).toMatchObject({ realname: '林晓', sex: '女', head_ico: expect.stringContaining('/uploads/') })
+      expect((await api.post<{ realname: string; sex: string; head_ico: string }>('user/info', {}, token)).data).toMatchObject({
+        realname: '林晓',
+        sex: '女',
+        head_ico: expect.stringContaining('/uploads/'),
+      })
     })
 
     test('changes the payment password and pays with the new one', async ({ page, api, openApp, shot }) => {
@@ -238,7 +243,10 @@ test.describe('account', () => {
       await expect(form.getByRole('button', { name: /\(\d+\)重新发送/ })).toBeVisible()
       // the screen's own checks speak, not the browser's
       await form.getByPlaceholder('请输入验证码').fill(DEMO.sms)
-      for (const [password, repeat, says] of [['12345', '99999', '密码需大于等于6个字符'], ['123456', '12345', '两个密码需相同']]) {
+      for (const [password, repeat, says] of [
+        ['12345', '99999', '密码需大于等于6个字符'],
+        ['123456', '12345', '两个密码需相同'],
+      ]) {
         await form.getByPlaceholder('请输入支付新密码').fill(password!)
         await form.getByPlaceholder('请确认支付新密码').fill(repeat!)
         await form.getByRole('button', { name: '确定' }).click()

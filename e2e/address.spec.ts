@@ -28,7 +28,12 @@ test.describe('address book', () => {
     await expect(topScreen(page).getByText('登录后才能查看，请先登录')).toHaveCount(0)
   })
 
-  test('adds an address by recognition, corrects it with the region picker, sets it as default and deletes it', async ({ page, openApp, loginByStorage, shot }) => {
+  test('adds an address by recognition, corrects it with the region picker, sets it as default and deletes it', async ({
+    page,
+    openApp,
+    loginByStorage,
+    shot,
+  }) => {
     await loginByStorage()
     await openApp('pages/address/index')
     const list = topScreen(page)

@@ -27,7 +27,12 @@ function png(seed: number): Buffer {
   ihdr.writeUInt32BE(size, 0)
   ihdr.writeUInt32BE(size, 4)
   ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 let picks = 0
 
@@ -94,14 +99,22 @@ test.describe('after-sale', () => {
     expect(await balanceOf(api, token)).toBeGreaterThan(before)
   })
 
-  test('an order with two refunds: each row opens its own request, and the order leads to them once refunded', async ({ page, api, loginByStorage, openApp, shot }) => {
+  test('an order with two refunds: each row opens its own request, and the order leads to them once refunded', async ({
+    page,
+    api,
+    loginByStorage,
+    openApp,
+    shot,
+  }) => {
     const { token } = await api.login()
     const order = (await api.post<Row[]>('order/index', { order_status: '22', page: 1, keywords: '' }, token)).data.find((o) => o.goodsList.length === 2)!
     const form = (await api.post<{ goodsList: Array<{ order_good_id: number }> }>('order/refund', { order_id: order.id }, token)).data
     for (const line of form.goodsList) {
       expect((await api.post('order/dorefund', { order_id: order.id, og_id: line.order_good_id, reason: '其他', content: '' }, token)).status).toBe('y')
     }
-    const rows = (await api.post<Array<Row & { order_amount: string }>>('order/index', { order_status: '5', page: 1, keywords: '' }, token)).data.filter((r) => r.id === order.id)
+    const rows = (await api.post<Array<Row & { order_amount: string }>>('order/index', { order_status: '5', page: 1, keywords: '' }, token)).data.filter(
+      (r) => r.id === order.id,
+    )
     expect(rows).toHaveLength(2)
 
     await loginByStorage()

@@ -56,7 +56,7 @@ test.describe('cart', () => {
     expect(updates).toHaveLength(1)
     expect(JSON.parse(updates[0]!)).toMatchObject({ goods_num: 3 })
     await expect(line.locator('.van-stepper__input')).toHaveValue('3')
-    await expect(screen.locator('.cart__price')).toHaveText('￥' + (Math.round(unit * 100) * 3 / 100).toFixed(2))
+    await expect(screen.locator('.cart__price')).toHaveText('￥' + ((Math.round(unit * 100) * 3) / 100).toFixed(2))
     await expect(page.locator('.lv-tabbar .van-badge')).toHaveText('4')
     await shot('cart-lines')
 

@@ -73,7 +73,9 @@ test.describe('finding goods: category, search and rankings', () => {
     await expect(history.getByRole('button', { name: '耳机', exact: true })).toBeVisible()
 
     // a hot keyword searches at once and leaves the history as it was
-    const hot = await nextRequest(page, 'goods/search', () => screen.locator('.search-page__group', { hasText: '热门搜索' }).getByRole('button', { name: '坚果' }).click())
+    const hot = await nextRequest(page, 'goods/search', () =>
+      screen.locator('.search-page__group', { hasText: '热门搜索' }).getByRole('button', { name: '坚果' }).click(),
+    )
     expect(hot).toEqual({ page: 1, keywords: '坚果' })
     await page.goBack()
     await expect(history.locator('.search-page__tag')).toHaveText(['耳机'])
@@ -128,7 +130,13 @@ test.describe('finding goods: category, search and rankings', () => {
     await expect(cards.nth(0).locator('.rank-card__goods--spread')).toHaveCount(0)
     await expect(cards.nth(1).locator('.rank-card__goods--spread')).toHaveCount(1)
     await expect(cards.nth(0).locator('.rank-goods__badge').nth(1)).toHaveAttribute('src', /\/public\/images\/minipro\/ic_ranking_top2\.png$/)
-    expect(await cards.nth(0).locator('.rank-goods__badge').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(
+      await cards
+        .nth(0)
+        .locator('.rank-goods__badge')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0)
     await shot('rank-new-goods')
 
     const name = (await cards.nth(2).locator('.rank-card__name').textContent())!.trim()
@@ -213,12 +221,18 @@ test.describe('moments tab', () => {
 
     // this browser has no share sheet: the picture is offered to save and its address copied
     const ownImg = await posts.first().locator('.post__img').getAttribute('src')
-    const [res] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/moments/getimg')), posts.first().getByRole('button', { name: '分享' }).click()])
+    const [res] = await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/moments/getimg')),
+      posts.first().getByRole('button', { name: '分享' }).click(),
+    ])
     const sharePicture = ((await res.json()) as { data: string }).data
     expect(JSON.parse(res.request().postData()!)).toEqual({ id: expect.any(Number) })
     expect(sharePicture).not.toBe(ownImg)
     await expect(page.getByText(/当前浏览器无法直接分享/)).toBeVisible()
-    await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', sharePicture.startsWith('http') ? sharePicture : new RegExp(sharePicture.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'))
+    await expect(page.locator('.van-image-preview img').first()).toHaveAttribute(
+      'src',
+      sharePicture.startsWith('http') ? sharePicture : new RegExp(sharePicture.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$'),
+    )
     await shot('moments-share-fallback')
     await page.locator('.van-image-preview__swipe-item').first().tap()
     await expect(page.locator('.van-image-preview')).toBeHidden()

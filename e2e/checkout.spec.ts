@@ -4,7 +4,13 @@ const finalSum = (page: Page) => topScreen(page).locator('.co__row', { hasText: 
 const yuan = async (page: Page) => Number((await finalSum(page).innerText()).replace('￥', ''))
 
 test.describe('checkout', () => {
-  test('a one-off line: address, coupon, voucher, points, invoice title and note; submit lands on the payment screen and back skips the checkout', async ({ page, api, openApp, loginByStorage, shot }) => {
+  test('a one-off line: address, coupon, voucher, points, invoice title and note; submit lands on the payment screen and back skips the checkout', async ({
+    page,
+    api,
+    openApp,
+    loginByStorage,
+    shot,
+  }) => {
     await loginByStorage()
     const { token } = await api.login()
     const joined = await api.post<{ id: number }>('cart/join', { product_id: null, goods_id: 156, goods_num: 4, method: 'onebuy' }, token)

@@ -16,7 +16,10 @@ const lowContrastOnGradients = (page: Page) =>
     const rgba = (c: string) => {
       const m = /rgba?\(([^)]+)\)/.exec(c)
       if (!m) return null
-      const [r, g, b, a = 1] = m[1]!.split(/[\s,/]+/).filter(Boolean).map(Number)
+      const [r, g, b, a = 1] = m[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return { r: r!, g: g!, b: b!, a }
     }
     const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
@@ -98,7 +101,9 @@ const lowContrastOnGradients = (page: Page) =>
         if (s.backgroundImage.includes('gradient')) {
           // a layer with a clear or translucent stop is a shape or a sheen laid over the ground (a ticket's punched
           // edge, a light spot), not the ground itself
-          const layers = splitTop(s.backgroundImage).filter((l) => l.includes('gradient') && !l.includes('transparent') && (l.match(/rgba?\([^)]+\)/g) ?? []).every((c) => rgba(c)!.a === 1))
+          const layers = splitTop(s.backgroundImage).filter(
+            (l) => l.includes('gradient') && !l.includes('transparent') && (l.match(/rgba?\([^)]+\)/g) ?? []).every((c) => rgba(c)!.a === 1),
+          )
           const colours = layers.flatMap((l) => coloursUnder(l, e.getBoundingClientRect(), box))
           return colours.length ? colours : null
         }

@@ -38,7 +38,7 @@ test.describe('custom pages', () => {
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/rank/rankinfo')
   })
 
-  test('a page the server does not know shows the failure state with a retry, and the server\'s reason', async ({ page, openApp }) => {
+  test("a page the server does not know shows the failure state with a retry, and the server's reason", async ({ page, openApp }) => {
     await openApp('pages/custom/index?pageId=99')
     // the server's reason stands in the failure state, with the retry beside it
     await expect(topScreen(page).locator('.lv-load-failed')).toContainText('页面不存在')
@@ -46,11 +46,17 @@ test.describe('custom pages', () => {
   })
 
   test('rich text from the server is sanitised: no script runs, the text stays', async ({ page, openApp }) => {
-    const evil = '<p>安全的活动说明</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">点我</a>'
+    const evil =
+      '<p>安全的活动说明</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script><a href="javascript:window.__pwned = 3">点我</a>'
     await page.route('**/api/page/detail', (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ status: 'y', data: { pageData: { page: { params: { title: '测试页' }, style: {} }, items: [{ type: 'richText', style: {}, params: { content: evil }, data: [] }] } } }),
+        body: JSON.stringify({
+          status: 'y',
+          data: {
+            pageData: { page: { params: { title: '测试页' }, style: {} }, items: [{ type: 'richText', style: {}, params: { content: evil }, data: [] }] },
+          },
+        }),
       }),
     )
     await openApp('pages/custom/index?pageId=1')

@@ -40,7 +40,11 @@ async function pickRegion(within: ReturnType<typeof topScreen>, levels: string[]
 /** buys one piece of a goods through the server and pays it by WeChat in the simulator's server route */
 async function buyAndPay(api: Api, token: string) {
   const orderId = await orderThroughServer(api, token, {
-    mobile: INVITEE, address: '科技园1号', province: [440000, '广东省'], city: [440300, '深圳市'], area: [440305, '南山区'],
+    mobile: INVITEE,
+    address: '科技园1号',
+    province: [440000, '广东省'],
+    city: [440300, '深圳市'],
+    area: [440305, '南山区'],
   })
   const pay = await api.post<{ app_wechat: { prepayid: string } }>('order/payorder', { payment_id: 2, order_ids: String(orderId), payment_password: '' }, token)
   expect((await api.post('demo/pay', { trade_no: pay.data.app_wechat.prepayid, action: 'pay' })).status).toBe('y')

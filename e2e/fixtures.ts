@@ -140,16 +140,39 @@ export async function cartLineThroughServer(api: Api, token: string, method: 'on
 
 /** Saves the address and orders one piece of goods 101 through the server, as the checkout would; the order's id. */
 export async function orderThroughServer(api: Api, token: string, to: OrderAddress): Promise<number> {
-  await api.post('user/saveaddress', {
-    accept_name: '新朋友', telphone: to.mobile, address: to.address, province: to.province[0], province_name: to.province[1],
-    city: to.city[0], city_name: to.city[1], area: to.area[0], area_name: to.area[1], is_default: 'y',
-  }, token)
+  await api.post(
+    'user/saveaddress',
+    {
+      accept_name: '新朋友',
+      telphone: to.mobile,
+      address: to.address,
+      province: to.province[0],
+      province_name: to.province[1],
+      city: to.city[0],
+      city_name: to.city[1],
+      area: to.area[0],
+      area_name: to.area[1],
+      is_default: 'y',
+    },
+    token,
+  )
   const address = (await api.post<Array<{ id: number }>>('user/address', {}, token)).data[0]!
   const line = await cartLineThroughServer(api, token, 'onebuy')
-  const order = await api.post<{ order_id: number }>('cart/order', {
-    secret_id: null, use_integral: false, address_id: address.id, message: '', cart_id: String(line), coupon_code_id: null,
-    tax_code: null, tax_title: null, tax_type: null,
-  }, token)
+  const order = await api.post<{ order_id: number }>(
+    'cart/order',
+    {
+      secret_id: null,
+      use_integral: false,
+      address_id: address.id,
+      message: '',
+      cart_id: String(line),
+      coupon_code_id: null,
+      tax_code: null,
+      tax_title: null,
+      tax_type: null,
+    },
+    token,
+  )
   expect(order.status).toBe('y')
   return order.data.order_id
 }
@@ -159,7 +182,14 @@ export const topScreen = (page: Page) => page.locator('.lv-page--top')
 
 /** a goods name's own text, without the label its source badge draws */
 export const goodsNameText = async (name: Locator): Promise<string> =>
-  (await name.evaluate((el) => [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join(''))).trim()
+  (
+    await name.evaluate((el) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent)
+        .join(''),
+    )
+  ).trim()
 
 /** impacts that fail a journey; "minor" and "moderate" findings are left to the Lighthouse audit */
 const BLOCKING = new Set(['serious', 'critical'])
@@ -171,9 +201,7 @@ const BLOCKING = new Set(['serious', 'critical'])
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   // a toast or popup mid-fade has colours between its own and the page's: judge it once it has settled
-  await page
-    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 })
-    .catch(() => {})
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 2000 }).catch(() => {})
   const results = await new AxeBuilder({ page }).analyze()
   const found = results.violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))

@@ -5,10 +5,7 @@ type SearchAnswer = { goods_items: Array<{ id: number; name: string }>; brands: 
 
 /** the next goods/search the client sends, with the fields it sent and the rows the server answered */
 async function nextSearch(page: Page, act: () => Promise<unknown>, match: (fields: Record<string, unknown>) => boolean = () => true) {
-  const [res] = await Promise.all([
-    page.waitForResponse((r) => r.url().includes('/goods/search') && match(JSON.parse(r.request().postData() ?? '{}'))),
-    act(),
-  ])
+  const [res] = await Promise.all([page.waitForResponse((r) => r.url().includes('/goods/search') && match(JSON.parse(r.request().postData() ?? '{}'))), act()])
   const fields = JSON.parse(res.request().postData() ?? '{}') as Record<string, unknown>
   const body = (await res.json()) as { data: SearchAnswer }
   return { fields, answer: body.data }
@@ -18,7 +15,11 @@ const rowNames = (page: Page) => topScreen(page).locator('.goods-row .lv-goods-n
 
 test.describe('goods list and filter', () => {
   test('searches a keyword, then filters by brand and by a specification value', async ({ page, openApp, shot }) => {
-    const first = await nextSearch(page, () => openApp('pages/goods/list?keywords=' + encodeURIComponent('耳机')), (f) => f.keywords === '耳机')
+    const first = await nextSearch(
+      page,
+      () => openApp('pages/goods/list?keywords=' + encodeURIComponent('耳机')),
+      (f) => f.keywords === '耳机',
+    )
     expect(first.fields).toEqual({ page: 1, keywords: '耳机' })
     const screen = topScreen(page)
     await expect(screen.getByPlaceholder('请输入关键词查询')).toHaveValue('耳机')
@@ -63,7 +64,11 @@ test.describe('goods list and filter', () => {
   test('loads further pages while scrolling and opens a goods item from its row', async ({ page, openApp, shot }) => {
     await openApp('pages/goods/list')
     await expect(rowNames(page)).toHaveCount(15)
-    const second = await nextSearch(page, () => rowNames(page).nth(14).scrollIntoViewIfNeeded(), (f) => f.page === 2)
+    const second = await nextSearch(
+      page,
+      () => rowNames(page).nth(14).scrollIntoViewIfNeeded(),
+      (f) => f.page === 2,
+    )
     expect(second.fields).toEqual({ page: 2 })
     // the filter header stays at the top while the list scrolls
     await expect(topScreen(page).locator('.c-filter__header')).toBeInViewport()
@@ -91,7 +96,11 @@ test.describe('goods detail and the add-to-cart popup', () => {
   test('shows the goods, adds a chosen specification and quantity to the cart and the badge follows', async ({ page, api, openApp, loginByStorage, shot }) => {
     await loginByStorage()
     const id = await goodsIdOf(api, '主动降噪真无线耳机')
-    const detail = (await api.post('goods/detail', { id })).data as { name: string; pics: unknown[]; spec: Array<{ value: Array<{ specData: { tip: string } }> }> }
+    const detail = (await api.post('goods/detail', { id })).data as {
+      name: string
+      pics: unknown[]
+      spec: Array<{ value: Array<{ specData: { tip: string } }> }>
+    }
     await openApp(`pages/goods/detail?goods_id=${id}`)
     const screen = topScreen(page)
     await expect(screen.locator('.detail__name')).toContainText(detail.name)
@@ -116,7 +125,10 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await expect(screen.locator('.van-cell', { hasText: '选择：' })).toContainText(tip)
 
     // the cart tab lists the line with the chosen specification
-    await screen.getByRole('button', { name: /购物车/ }).first().click()
+    await screen
+      .getByRole('button', { name: /购物车/ })
+      .first()
+      .click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/cart/index')
     await expect(topScreen(page).locator('.cart-line')).toHaveCount(1)
     await expect(topScreen(page).locator('.cart-line__spec')).toContainText(tip)
@@ -151,7 +163,9 @@ test.describe('goods detail and the add-to-cart popup', () => {
       const w = window as unknown as { __shownAt: number; __recordAt: number }
       return { shownAt: w.__shownAt, recordAt: w.__recordAt, answeredAt: entry.responseEnd }
     })
-    console.log(`goods detail: row drawn ${(answeredAt - shownAt).toFixed(1)} ms before its answer, the record ${(recordAt - answeredAt).toFixed(1)} ms after it`)
+    console.log(
+      `goods detail: row drawn ${(answeredAt - shownAt).toFixed(1)} ms before its answer, the record ${(recordAt - answeredAt).toFixed(1)} ms after it`,
+    )
     expect(shownAt).toBeLessThan(answeredAt)
     expect(recordAt - answeredAt).toBeLessThan(16.7)
   })
@@ -208,7 +222,13 @@ test.describe('goods detail and the add-to-cart popup', () => {
   })
 
   test('shows price tiers and the welfare-voucher note; the popup price follows the quantity', async ({ page, api, openApp, shot }) => {
-    type Detail = { id: number; cost_price: string; price_config?: Array<{ min: string; max: number; price: string; label: string }>; secret_config?: { label: string }; store_nums: number }
+    type Detail = {
+      id: number
+      cost_price: string
+      price_config?: Array<{ min: string; max: number; price: string; label: string }>
+      secret_config?: { label: string }
+      store_nums: number
+    }
     const find = async (fits: (d: Detail) => boolean) => {
       for (let p = 1; p < 12; p++) {
         for (const g of ((await api.post('goods/search', { page: p })).data as SearchAnswer).goods_items) {
@@ -260,7 +280,7 @@ test.describe('goods detail and the add-to-cart popup', () => {
     await shot('goods-detail-comments')
   })
 
-  test('the rows below the first picture, and the popup\'s stepper, come through a dropped first fetch of their files', async ({ page, api, openApp }) => {
+  test("the rows below the first picture, and the popup's stepper, come through a dropped first fetch of their files", async ({ page, api, openApp }) => {
     const id = await goodsIdOf(api, '主动降噪真无线耳机')
     const failed: Record<string, number> = { 'detail-below': 0, 'quantity-stepper': 0 }
     await page.route(/\/assets\/(detail-below|quantity-stepper)-[\w-]+\.js(\?|$)/, (route, request) => {

@@ -34,7 +34,9 @@ test.describe('help, about and web view', () => {
     await topScreen(page).getByText('帮助中心', { exact: true }).first().click()
     await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/help/index')
     await page.goBack()
-    await openApp(`pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', baseURL).toString())}&pagetitle=${encodeURIComponent('内容详情')}`)
+    await openApp(
+      `pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', baseURL).toString())}&pagetitle=${encodeURIComponent('内容详情')}`,
+    )
     await page.reload()
     const screen = topScreen(page)
     await expect(screen).toHaveAttribute('data-route', 'pages/webview/index')
@@ -80,8 +82,7 @@ test.describe('paged list on the help hall', () => {
     const box = (await scroller.boundingBox())!
     const cdp = await page.context().newCDPSession(page)
     const x = box.x + box.width / 2
-    const touch = (type: string, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never)
+    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] } as never)
     await touch('touchStart', box.y + 40)
     for (let y = 60; y <= 400; y += 20) await touch('touchMove', box.y + y)
     await expect(screen.getByText('释放更新')).toBeVisible()

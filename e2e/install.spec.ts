@@ -72,7 +72,7 @@ test.describe('installable app', () => {
     await context.setOffline(false)
   })
 
-  test('offline after a first visit, a reload starts with that visit\'s home page', async ({ page, context, openApp }) => {
+  test("offline after a first visit, a reload starts with that visit's home page", async ({ page, context, openApp }) => {
     await openApp()
     await expect(topScreen(page).locator('.home-goods__name').first()).toBeVisible()
     const homeText = await topScreen(page).innerText()
@@ -91,7 +91,7 @@ test.describe('installable app', () => {
     await context.setOffline(false)
   })
 
-  test('offline, the strip stays clear of the goods detail\'s buying bar', async ({ page, context, openApp, api, shot }) => {
+  test("offline, the strip stays clear of the goods detail's buying bar", async ({ page, context, openApp, api, shot }) => {
     const goods = (await api.post<{ goods_items: Array<{ id: number }> }>('goods/search', { page: 1 })).data.goods_items[0]!
     await openApp(`pages/goods/detail?goods_id=${goods.id}`)
     const screen = topScreen(page)
@@ -144,7 +144,10 @@ test.describe('installable app', () => {
       // build B: another index page, and a worker whose precache names its new revision
       const html = readFileSync(join(dir, 'index.html'), 'utf8').replace('<head>', '<head><meta name="lumavo-build" content="B">')
       writeFileSync(join(dir, 'index.html'), html)
-      const sw = readFileSync(join(dir, 'sw.js'), 'utf8').replace(/\{"revision":"[0-9a-f]+","url":"index.html"\}/, '{"revision":"b0000000000000000000000000000000","url":"index.html"}')
+      const sw = readFileSync(join(dir, 'sw.js'), 'utf8').replace(
+        /\{"revision":"[0-9a-f]+","url":"index.html"\}/,
+        '{"revision":"b0000000000000000000000000000000","url":"index.html"}',
+      )
       writeFileSync(join(dir, 'sw.js'), sw)
 
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())

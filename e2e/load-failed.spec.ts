@@ -41,7 +41,13 @@ test.describe('a screen opened by its link whose first answer fails', () => {
 
   test('order detail: no answer, then a retry that shows the order', async ({ page, api, loginByStorage, openApp, shot }) => {
     const { token } = await api.login()
-    const orderId = await orderThroughServer(api, token, { mobile: '13800138000', address: '三里屯路1号', province: [110000, '北京市'], city: [110100, '北京市'], area: [110105, '朝阳区'] })
+    const orderId = await orderThroughServer(api, token, {
+      mobile: '13800138000',
+      address: '三里屯路1号',
+      province: [110000, '北京市'],
+      city: [110100, '北京市'],
+      area: [110105, '朝阳区'],
+    })
     await loginByStorage()
     const heal = await failOperation(page, 'order/detail', 'abort')
     await openApp(`pages/order/detail?orderId=${orderId}`)

@@ -84,7 +84,9 @@ test.describe('login', () => {
   test('the login, the registration and the goods filter wear one red on their main buttons', async ({ page, openApp }) => {
     const ground = async (route: string, name: string) => {
       await openApp(route)
-      return topScreen(page).getByRole('button', { name, exact: true }).evaluate((el) => getComputedStyle(el).backgroundImage)
+      return topScreen(page)
+        .getByRole('button', { name, exact: true })
+        .evaluate((el) => getComputedStyle(el).backgroundImage)
     }
     const login = await ground('pages/login/index', '登录')
     expect(login).toContain('gradient')

@@ -13,7 +13,11 @@ test.describe('orders', () => {
     const unpaid = (await api.post<Row[]>('order/index', { order_status: '1', page: 1, keywords: '' }, token)).data[0]!
     const info = await api.post<{ payments: Array<{ payment_id: number; payment_code: string }> }>('order/info', { order_ids: String(unpaid.id) }, token)
     const balance = info.data.payments.find((p) => p.payment_code === 'balance')!
-    const paid = await api.post('order/payorder', { payment_id: balance.payment_id, order_ids: String(unpaid.id), payment_password: DEMO.paymentPassword }, token)
+    const paid = await api.post(
+      'order/payorder',
+      { payment_id: balance.payment_id, order_ids: String(unpaid.id), payment_password: DEMO.paymentPassword },
+      token,
+    )
     expect(paid.status).toBe('y')
     const counts = (await api.post<Record<string, number>>('order/statistics', {}, token)).data
 

@@ -48,7 +48,7 @@ test.describe('order payment', () => {
     await expect(topScreen(page)).not.toHaveAttribute('data-route', ROUTE)
   })
 
-  test('a wrong payment password shows the server\'s text and pays nothing', async ({ page, api, openApp }) => {
+  test("a wrong payment password shows the server's text and pays nothing", async ({ page, api, openApp }) => {
     const { order, token } = await unpaidOrder(api)
     await openApp(`${ROUTE}?order_id=${order.id}`)
     await payButton(page).click()

@@ -23,7 +23,7 @@ test.describe('a screen opened by its link', () => {
 test.describe('the files of a linked screen', () => {
   // a script file with nothing of its own costs a round trip before the screen can run, and a small
   // picture of the client's own fetched as a file holds a connection the shell's script waits for
-  test('are no scripts that only import other files and none of the client\'s small pictures', async ({ page, openApp, loginByStorage }) => {
+  test("are no scripts that only import other files and none of the client's small pictures", async ({ page, openApp, loginByStorage }) => {
     await loginByStorage()
     const hollow: string[] = []
     const pictures: string[] = []
@@ -54,7 +54,7 @@ test.describe('the files of a linked screen', () => {
   })
 })
 
-test.describe('the page\'s inline script for a linked screen', () => {
+test.describe("the page's inline script for a linked screen", () => {
   test('names only files the build wrote', async ({ request }) => {
     const html = await (await request.get('./')).text()
     // the script's first argument: the file tables, whose U lists each file once
@@ -117,10 +117,16 @@ test.describe('the icon font the build keeps', () => {
 })
 
 test.describe('a screen opened cold by its link', () => {
-  test('gets its first screen\'s stylesheets as one sheet; the parts after it bring theirs, each asked for once', async ({ page }) => {
+  test("gets its first screen's stylesheets as one sheet; the parts after it bring theirs, each asked for once", async ({ page }) => {
     const sheets: string[] = []
     page.on('request', (r) => {
-      if (r.resourceType() === 'stylesheet') sheets.push(r.url().replace(/^.*\//, '').replace(/-[\w-]{8}\.css$/, ''))
+      if (r.resourceType() === 'stylesheet')
+        sheets.push(
+          r
+            .url()
+            .replace(/^.*\//, '')
+            .replace(/-[\w-]{8}\.css$/, ''),
+        )
     })
     const markup = await (await page.goto('./#/pages/goods/detail?goods_id=101'))!.text()
     const screen = topScreen(page)
@@ -163,13 +169,18 @@ test.describe('screens beneath the top one', () => {
 })
 
 test.describe('a list whose first page arrives', () => {
-  test('keeps its first row\'s margin inside the rows, so the list does not move when the loading line gives way', async ({ page, openApp, loginByStorage }) => {
+  test("keeps its first row's margin inside the rows, so the list does not move when the loading line gives way", async ({ page, openApp, loginByStorage }) => {
     await loginByStorage()
     await openApp('pages/order/index?dataType=all')
     const screen = topScreen(page)
     await expect(screen.locator('.order-card').first()).toBeVisible()
     const [outer, track, card] = await Promise.all(
-      ['.lv-paged > .van-pull-refresh', '.lv-paged .van-pull-refresh__track', '.order-card'].map((s) => screen.locator(s).first().evaluate((el) => el.getBoundingClientRect().top)),
+      ['.lv-paged > .van-pull-refresh', '.lv-paged .van-pull-refresh__track', '.order-card'].map((s) =>
+        screen
+          .locator(s)
+          .first()
+          .evaluate((el) => el.getBoundingClientRect().top),
+      ),
     )
     expect(track).toBe(outer)
     expect(card).toBeGreaterThan(track)

@@ -17,7 +17,11 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __csp: string[] }).__csp = seen
-    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${(e.target as Element)?.outerHTML?.slice(0, 160) ?? ''} ${location.hash}`))
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(
+        `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber} ${(e.target as Element)?.outerHTML?.slice(0, 160) ?? ''} ${location.hash}`,
+      ),
+    )
   })
   return async () => [...fromConsole, ...(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp))]
 }
@@ -72,10 +76,11 @@ function serve(dataDir: string): Promise<Running> {
   })
 }
 
-const stop = (s: Running) => new Promise<void>((ok) => {
-  s.proc.once('exit', () => ok())
-  s.proc.kill('SIGTERM')
-})
+const stop = (s: Running) =>
+  new Promise<void>((ok) => {
+    s.proc.once('exit', () => ok())
+    s.proc.kill('SIGTERM')
+  })
 
 base.describe('data that survives a restart', () => {
   base('a shopper registers and orders, the server restarts on the same DATA_DIR, and the order is there after logging in', async ({ page }) => {
@@ -86,7 +91,9 @@ base.describe('data that survives a restart', () => {
       type Data = Record<string, string>
       const post = async <T = Data>(path: string, body: Record<string, unknown> = {}, token = ''): Promise<T> => {
         const r = await fetch(`${server.url}/api/${path}`, {
-          method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Access-Token': token }, body: JSON.stringify(body),
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Access-Token': token },
+          body: JSON.stringify(body),
         })
         const env = (await r.json()) as { status: string; data: T; error?: string }
         if (env.status !== 'y') throw new Error(`${path}: ${env.error}`)
@@ -99,15 +106,31 @@ base.describe('data that survives a restart', () => {
       const town = (await post<{ area_id: number }[]>('app/region', { parent_id: area, type: 'town' }))[0]!.area_id
       await post('tools/smsVerify', { mobile })
       const { access_token: token } = await post('user/register', {
-        mobile, password: 'keepme88', verify_code: '123456', mini_code: '', share_code: '', bind_town_id: town,
+        mobile,
+        password: 'keepme88',
+        verify_code: '123456',
+        mini_code: '',
+        share_code: '',
+        bind_town_id: town,
       })
       await post('user/saveaddress', { accept_name: '王五', telphone: mobile, address: '长安街1号', province, city, area, town, is_default: 'y' }, token)
       const [address] = await post<{ id: number }[]>('user/address', {}, token)
       const line = await post('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
-      const created = await post('cart/order', {
-        cart_id: String(line.id), coupon_code_id: null, address_id: address!.id, secret_id: null, use_integral: false, message: '',
-        tax_code: null, tax_title: null, tax_type: null,
-      }, token)
+      const created = await post(
+        'cart/order',
+        {
+          cart_id: String(line.id),
+          coupon_code_id: null,
+          address_id: address!.id,
+          secret_id: null,
+          use_integral: false,
+          message: '',
+          tax_code: null,
+          tax_title: null,
+          tax_type: null,
+        },
+        token,
+      )
       const { order_sn: sn } = await post('order/detail', { order_id: created.order_id }, token)
 
       await stop(server)
@@ -121,7 +144,10 @@ base.describe('data that survives a restart', () => {
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/order/index', { timeout: 5000 })
       await expect(topScreen(page).getByText('洗衣凝珠100颗')).toBeVisible()
-      expect((await post('order/detail', { order_id: created.order_id }, (await post('user/login', { mobile, password: 'keepme88', mini_code: '' })).access_token)).order_sn).toBe(sn)
+      expect(
+        (await post('order/detail', { order_id: created.order_id }, (await post('user/login', { mobile, password: 'keepme88', mini_code: '' })).access_token))
+          .order_sn,
+      ).toBe(sn)
       await page.screenshot({ path: join(root, 'e2e', 'screenshots', 'server-restart-orders.png') })
       await stop(server)
     } finally {

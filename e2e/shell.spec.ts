@@ -113,7 +113,7 @@ test.describe('application shell', () => {
   })
 })
 
-test.describe('the browser\'s back and forward', () => {
+test.describe("the browser's back and forward", () => {
   /** the top screen and the address bar name the same screen */
   const agreed = async (page: Page, route: string) => {
     await expect(topScreen(page)).toHaveAttribute('data-route', route)
@@ -130,7 +130,10 @@ test.describe('the browser\'s back and forward', () => {
     await agreed(page, 'pages/goods/list')
     await topScreen(page).locator('.goods-row').first().click()
     await agreed(page, 'pages/goods/detail')
-    await topScreen(page).getByRole('button', { name: /购物车/ }).first().click()
+    await topScreen(page)
+      .getByRole('button', { name: /购物车/ })
+      .first()
+      .click()
     await agreed(page, 'pages/cart/index')
     await expect(topScreen(page).locator('.cart-line').first()).toBeVisible()
     await topScreen(page).locator('.cart-line img').first().click()

@@ -29,8 +29,14 @@ test.describe('user centre', () => {
     await expect(centre(page).locator('.uc-cell').filter({ hasText: '待发货' }).locator('.van-badge')).toHaveText(String(counts.waiting_deliver))
     await shot('user-centre')
     // the title bar and the header are one band: the header starts in the bar's red
-    const barColour = await topScreen(page).locator('.lv-titlebar').evaluate((el) => getComputedStyle(el).backgroundColor)
-    expect(await centre(page).locator('.uc-head').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(`linear-gradient(${barColour} 0px`)
+    const barColour = await topScreen(page)
+      .locator('.lv-titlebar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(
+      await centre(page)
+        .locator('.uc-head')
+        .evaluate((el) => getComputedStyle(el).backgroundImage),
+    ).toContain(`linear-gradient(${barColour} 0px`)
     // the home page reads the stored record
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user_info') ?? 'null'))
     expect(stored?.phone).toBe(DEMO.mobile)

@@ -160,7 +160,17 @@ test.describe('wallet', () => {
     const address = (await api.post<Array<{ id: number }>>('user/address', {}, token)).data[0]!
     const order = await api.post<{ order_id: number }>(
       'cart/order',
-      { cart_id: [joined.data.id], coupon_code_id: null, address_id: address.id, secret_id: null, use_integral: true, message: '', tax_code: null, tax_title: null, tax_type: null },
+      {
+        cart_id: [joined.data.id],
+        coupon_code_id: null,
+        address_id: address.id,
+        secret_id: null,
+        use_integral: true,
+        message: '',
+        tax_code: null,
+        tax_title: null,
+        tax_type: null,
+      },
       token,
     )
     expect(order.status).toBe('y')

@@ -89,7 +89,10 @@ const layoutFaults = (page: Page) =>
         range.selectNodeContents(n)
         // a row's label ("发票：") and a word of two or three characters ("综合", "购物车") read as one: broken
         // over lines they no longer do
-        if (/^(\S{1,8}[：:]|\S{2,3})$/.test(n.textContent!.trim()) && new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size > 1)
+        if (
+          /^(\S{1,8}[：:]|\S{2,3})$/.test(n.textContent!.trim()) &&
+          new Set([...range.getClientRects()].filter((r) => r.width > 1).map((r) => Math.round(r.top))).size > 1
+        )
           faults.push({ kind: 'wrapped apart', what: label(el) })
         for (const full of range.getClientRects()) {
           if (!inView(full)) continue
@@ -116,7 +119,8 @@ const layoutFaults = (page: Page) =>
       }
     }
 
-    const meet = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
+    const meet = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2
     const seen = new Set<string>()
     const overlap = (a: Element, b: Element, what: string) => {
       if (a === b || a.contains(b) || b.contains(a) || layer(a) !== layer(b)) return
@@ -140,7 +144,8 @@ const layoutFaults = (page: Page) =>
     }
     for (let i = 0; i < controls.length; i++)
       for (let j = i + 1; j < controls.length; j++)
-        if (meet(controls[i]!.r, controls[j]!.r)) overlap(controls[i]!.el, controls[j]!.el, `controls "${label(controls[i]!.el)}" and "${label(controls[j]!.el)}"`)
+        if (meet(controls[i]!.r, controls[j]!.r))
+          overlap(controls[i]!.el, controls[j]!.el, `controls "${label(controls[i]!.el)}" and "${label(controls[j]!.el)}"`)
 
     if (document.documentElement.scrollWidth > vw) faults.push({ kind: 'wider than the screen', what: `${document.documentElement.scrollWidth} > ${vw}` })
     return faults
@@ -177,7 +182,8 @@ async function orderIn(api: Api, status: string): Promise<number> {
 }
 
 /** writes e2e/screenshots/zoom-<setting>-<what>.png */
-const snap = (page: Page, setting: string, what: string) => page.screenshot({ path: `e2e/screenshots/zoom-${`${setting}-${what}`.replace(/[\s.]+/g, '-')}.png` })
+const snap = (page: Page, setting: string, what: string) =>
+  page.screenshot({ path: `e2e/screenshots/zoom-${`${setting}-${what}`.replace(/[\s.]+/g, '-')}.png` })
 
 /** the number of lines a text is drawn on */
 const lines = (el: import('@playwright/test').Locator) =>
@@ -246,7 +252,12 @@ for (const setting of SETTINGS) {
       ['the balance rules dialog', 'pages/user/balance/index', '预存款使用规则 >', '.balance__dialog'],
       ['the region sheet', 'pages/address/create', '请选择省/市/区', '.select-region__sheet'],
       ['the reason picker', async (api: Api) => `pages/order/refund/apply?orderId=${await orderIn(api, '2')}`, '请选择退款原因', '.van-picker'],
-      ['the payment password popup', async (api: Api) => `pages/order/payment/payment?order_id=${await orderIn(api, '1')}`, '确认支付', '[data-testid="balance-popup"]'],
+      [
+        'the payment password popup',
+        async (api: Api) => `pages/order/payment/payment?order_id=${await orderIn(api, '1')}`,
+        '确认支付',
+        '[data-testid="balance-popup"]',
+      ],
     ] as const) {
       test(`${name}: nothing overlaps or is cut`, async ({ page, api, openApp }) => {
         await openApp(typeof route === 'string' ? route : await route(api))
@@ -331,10 +342,13 @@ for (const setting of SETTINGS) {
       ['comment form', async (api: Api) => `pages/order/comment/index?orderId=${await orderIn(api, '3')}`],
       ['return application', async (api: Api) => `pages/order/return/apply?orderId=${await orderIn(api, '3')}`],
       ['refund detail', async (api: Api) => `pages/order/refund/detail?orderId=${await orderIn(api, '5')}`],
-      ['message list', async (api: Api) => {
-        const kinds = await api.post<Array<{ type: string; name: string }>>('msg/category', {}, (await api.login()).token)
-        return `pages/user/message/list?type=${kinds.data[0]!.type}&name=${encodeURIComponent(kinds.data[0]!.name)}`
-      }],
+      [
+        'message list',
+        async (api: Api) => {
+          const kinds = await api.post<Array<{ type: string; name: string }>>('msg/category', {}, (await api.login()).token)
+          return `pages/user/message/list?type=${kinds.data[0]!.type}&name=${encodeURIComponent(kinds.data[0]!.name)}`
+        },
+      ],
       ['goods poster', 'pages/goods/share?goodsId=101'],
       ['moments', 'pages/lvx/index'],
       ['commission logs', 'pages/user/comission/logs'],
@@ -346,7 +360,11 @@ for (const setting of SETTINGS) {
       ['store information', 'pages/user/user_up/saveinfo'],
       ['member application', 'pages/user/user_up/full_background'],
       ['application sent', 'pages/user/user_up/saveinfo_submitted'],
-      ['web view', async (_api: Api, base: string) => `pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', base).toString())}&pagetitle=${encodeURIComponent('内容详情')}`],
+      [
+        'web view',
+        async (_api: Api, base: string) =>
+          `pages/webview/index?url=${encodeURIComponent(new URL('website/index.html', base).toString())}&pagetitle=${encodeURIComponent('内容详情')}`,
+      ],
     ] as const) {
       test(`the ${name} screen: nothing overlaps or is cut`, async ({ page, api, openApp, baseURL }) => {
         await openApp(typeof route === 'string' ? route : await route(api, baseURL!))

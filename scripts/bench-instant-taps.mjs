@@ -29,7 +29,10 @@ const api = async (path, body = {}, token) => {
 const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
 const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]
 
-const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const browser = await chromium.launch({
+  executablePath: chromePath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
 const results = []
 try {
   const context = await browser.newContext({
@@ -138,6 +141,7 @@ try {
 
 console.log(`\ntap to the next screen's content, 4x CPU, 150 ms round trip, 1.6 Mbps, ${taps} taps each (ms)`)
 console.log('tap'.padEnd(26) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8))
-for (const r of results) console.log(r.name.padEnd(26) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8))
+for (const r of results)
+  console.log(r.name.padEnd(26) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8))
 const slow = results.filter((r) => r.p75 > 300)
 console.log(slow.length ? `over 300 ms at p75: ${slow.map((r) => r.name).join(', ')}` : 'every tap within 300 ms at p75')

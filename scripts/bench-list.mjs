@@ -63,7 +63,13 @@ const percentile = (xs, p) => {
 const server = await startServer()
 const browser = await chromium.launch({
   executablePath: chromePath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  ],
 })
 try {
   const context = await browser.newContext({
@@ -128,11 +134,7 @@ try {
 
   const results = {}
   for (const lazy of [true, false]) {
-    await page.$eval(
-      `${scroller} .lv-paged__rows`,
-      (el, on) => el.classList.toggle('lv-paged__rows--lazy', on),
-      lazy,
-    )
+    await page.$eval(`${scroller} .lv-paged__rows`, (el, on) => el.classList.toggle('lv-paged__rows--lazy', on), lazy)
     const all = []
     for (let i = 0; i < passes; i++) all.push(...(await measure()))
     // what a change of the list's width costs: every row laid out again, or only those in view

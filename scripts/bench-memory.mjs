@@ -13,10 +13,22 @@ const server = await startServer()
 const jit = process.argv.includes('--jit')
 const browser = await chromium.launch({
   executablePath: chromePath(),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(jit ? [] : ['--js-flags=--no-sparkplug --no-maglev --no-turbofan'])],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(jit ? [] : ['--js-flags=--no-sparkplug --no-maglev --no-turbofan']),
+  ],
 })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   const top = '.lv-page--top'
@@ -44,7 +56,10 @@ try {
   let first
   for (let i = 0; i < rounds; i++) {
     // a different goods each time, as far as the first page of the list goes
-    await page.locator(`${top} .goods-row`).nth(i % count).click()
+    await page
+      .locator(`${top} .goods-row`)
+      .nth(i % count)
+      .click()
     await page.locator(`${top}[data-route="pages/goods/detail"] .detail__card`).waitFor()
     // the carousel and the description below the first screen come a moment later
     await page.waitForTimeout(600)

@@ -29,14 +29,18 @@ const api = async (path, body = {}, token) => {
 }
 const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
 // two goods of a single kind in the cart, so the quantity and the checkout have lines to work on
-for (const goodsId of [156, 157]) await api('cart/join', { product_id: null, goods_id: goodsId, goods_num: 1, method: null }, login.access_token).catch(() => {})
+for (const goodsId of [156, 157])
+  await api('cart/join', { product_id: null, goods_id: goodsId, goods_num: 1, method: null }, login.access_token).catch(() => {})
 
 const percentile = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b)
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
 }
 
-const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+const browser = await chromium.launch({
+  executablePath: chromePath(),
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
 const results = []
 try {
   const context = await browser.newContext({
@@ -199,6 +203,12 @@ console.log(`\ntap to drawn answer, 4x CPU slowdown, ${taps} taps each (ms)${ras
 console.log('  (paint p75: the tap to its next frame as the browser reports it, Event Timing, 8 ms steps)')
 console.log('action'.padEnd(36) + 'median'.padStart(8) + 'p75'.padStart(8) + 'max'.padStart(8) + 'paint p75'.padStart(11))
 for (const r of results)
-  console.log(r.name.padEnd(36) + String(Math.round(r.median)).padStart(8) + String(Math.round(r.p75)).padStart(8) + String(Math.round(r.max)).padStart(8) + String(Math.round(r.paint)).padStart(11))
+  console.log(
+    r.name.padEnd(36) +
+      String(Math.round(r.median)).padStart(8) +
+      String(Math.round(r.p75)).padStart(8) +
+      String(Math.round(r.max)).padStart(8) +
+      String(Math.round(r.paint)).padStart(11),
+  )
 const slow = results.filter((r) => r.p75 > 100)
 console.log(slow.length ? `over 100 ms at p75: ${slow.map((r) => r.name).join(', ')}` : 'every action within 100 ms at p75')

@@ -30,8 +30,29 @@ export function throwawayCertificate() {
   const key = join(dir, 'key.pem')
   const cert = join(dir, 'cert.pem')
   try {
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:P-256',
+        '-nodes',
+        '-days',
+        '2',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    )
   } catch (err) {
     rmSync(dir, { recursive: true, force: true })
     throw new Error(`openssl could not make a certificate (Debian: apt-get install openssl; or pass --http1): ${err.message}`)
@@ -51,8 +72,14 @@ export function startServer({ tls = false, env = {} } = {}) {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
-      ...process.env, PORT: '0', HOST: '127.0.0.1', LUMAVO_TEST: '1', STATIC_DIR: process.env.STATIC_DIR || 'dist',
-      TLS_KEY: cert?.key ?? '', TLS_CERT: cert?.cert ?? '', ...env,
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LUMAVO_TEST: '1',
+      STATIC_DIR: process.env.STATIC_DIR || 'dist',
+      TLS_KEY: cert?.key ?? '',
+      TLS_CERT: cert?.cert ?? '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

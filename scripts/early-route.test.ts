@@ -60,7 +60,9 @@ describe('the early requests of a deep link', () => {
 
   it.each(links)('are the very requests %s sends when opened with %o', async (route, query) => {
     const t = createTestApp({ platform: loggedIn(), pages: { [route]: screens[route as keyof typeof screens] as never } })
-    const qs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
+    const qs = Object.entries(query)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&')
     await new Application(t.app).start(route + (qs ? `?${qs}` : ''))
     await flush()
     // the list's view starts its paging once it is drawn
@@ -76,7 +78,13 @@ describe('the early requests of a deep link', () => {
 })
 
 /** runs the inline script in a page of `hash` with `stored` in local storage; what it asked for and linked */
-function runScript(hash: string, stored: Record<string, string> = {}, answer = '{"status":"y","data":{}}', underWorker = false, files?: Record<string, RouteFiles>) {
+function runScript(
+  hash: string,
+  stored: Record<string, string> = {},
+  answer = '{"status":"y","data":{}}',
+  underWorker = false,
+  files?: Record<string, RouteFiles>,
+) {
   const links: Array<{ rel: string; href: string; as?: string }> = []
   const fetches: Array<{ url: string; headers: Record<string, string>; body: string }> = []
   const win: Record<string, unknown> = {
@@ -85,7 +93,11 @@ function runScript(hash: string, stored: Record<string, string> = {}, answer = '
     localStorage: { getItem: (k: string) => stored[k] ?? null },
     document: {
       baseURI: 'https://shop.test/',
-      createElement: () => ({ setAttribute(this: Record<string, string>, k: string, v: string) { this[k] = v } }),
+      createElement: () => ({
+        setAttribute(this: Record<string, string>, k: string, v: string) {
+          this[k] = v
+        },
+      }),
       head: { appendChild: (l: { rel: string; href: string; as?: string }) => links.push(l) },
     },
     fetch: (url: string, init: { headers: Record<string, string>; body: string }) => {
@@ -99,7 +111,11 @@ function runScript(hash: string, stored: Record<string, string> = {}, answer = '
     Object,
   }
   win.window = win
-  files ??= { 'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] }, 'pages/cart/index': { js: ['assets/cart-4.js'], css: [] }, 'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] } }
+  files ??= {
+    'pages/goods/detail': { js: ['assets/goods-detail-1.js', 'assets/tab-2.js'], css: ['assets/detail-3.css'] },
+    'pages/cart/index': { js: ['assets/cart-4.js'], css: [] },
+    'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] },
+  }
   runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
   return { links, fetches, win }
 }
@@ -108,7 +124,11 @@ describe('the inline script of a deep link', () => {
   it('starts the screen’s files and requests, parks each answer and fetches the leading picture', async () => {
     const until = String(Date.now() + 60_000)
     const stored = { [ACCESS_TOKEN]: '"tok"', [ACCESS_TOKEN + EXPIRES_SUFFIX]: until, [USER_ID]: '7' }
-    const { links, fetches, win } = runScript('#/pages/goods/detail?goods_id=101&x=%E4%B8%AD', stored, '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}')
+    const { links, fetches, win } = runScript(
+      '#/pages/goods/detail?goods_id=101&x=%E4%B8%AD',
+      stored,
+      '{"status":"y","data":{"pics":[{"path":"/img/first.png"}]}}',
+    )
     expect(links.slice(0, 3).map((l) => [l.rel, l.href])).toEqual([
       ['stylesheet', 'https://shop.test/assets/detail-3.css'],
       ['modulepreload', 'https://shop.test/assets/goods-detail-1.js'],
@@ -146,10 +166,24 @@ describe('the inline script of a deep link', () => {
   })
 
   it('asks on a cold visit for the joined sheet and names the stylesheets it holds without fetching them; under the worker for those files', () => {
-    const files = { 'pages/cart/index': { js: ['assets/index.js', 'assets/cart-4.js'], css: ['assets/cell-1.css', 'assets/cart-2.css'], sheet: 'assets/linked-cart-index-x.css' } }
+    const files = {
+      'pages/cart/index': {
+        js: ['assets/index.js', 'assets/cart-4.js'],
+        css: ['assets/cell-1.css', 'assets/cart-2.css'],
+        sheet: 'assets/linked-cart-index-x.css',
+      },
+    }
     const seen = (underWorker: boolean) =>
-      runScript('#/pages/cart/index', {}, undefined, underWorker, files).links.map((l) => `${l.rel} ${l.href.replace('https://shop.test/assets/', '')}${'disabled' in l ? ' (named only)' : ''}`)
-    expect(seen(false)).toEqual(['stylesheet linked-cart-index-x.css', 'stylesheet cell-1.css (named only)', 'stylesheet cart-2.css (named only)', 'modulepreload index.js', 'modulepreload cart-4.js'])
+      runScript('#/pages/cart/index', {}, undefined, underWorker, files).links.map(
+        (l) => `${l.rel} ${l.href.replace('https://shop.test/assets/', '')}${'disabled' in l ? ' (named only)' : ''}`,
+      )
+    expect(seen(false)).toEqual([
+      'stylesheet linked-cart-index-x.css',
+      'stylesheet cell-1.css (named only)',
+      'stylesheet cart-2.css (named only)',
+      'modulepreload index.js',
+      'modulepreload cart-4.js',
+    ])
     expect(seen(true)).toEqual(['stylesheet cell-1.css', 'stylesheet cart-2.css', 'modulepreload index.js', 'modulepreload cart-4.js'])
   })
 
@@ -182,7 +216,7 @@ describe('the files of a linked screen', () => {
     ].map((c) => [c.fileName, c]),
   )
 
-  it('are the shell\'s script first, then its chunk, what that imports, and the lazily loaded service that sends its early request', () => {
+  it("are the shell's script first, then its chunk, what that imports, and the lazily loaded service that sends its early request", () => {
     const files = routeFiles(bundle)
     expect(files['pages/order/detail']).toEqual({
       js: ['assets/index.js', 'assets/order-detail.js', 'assets/busy.js', 'assets/order.js', 'assets/payment.js'],

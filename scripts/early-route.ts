@@ -46,7 +46,11 @@ export const EARLY_REQUESTS: Record<string, FirstRequest[]> = FIRST_SCREENS as R
  * answer before the screen can draw it (found by the operation's name in the service's code).
  */
 export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
-  const chunks = new Map(Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((c): c is Chunk => c.type === 'chunk')
+      .map((c) => [c.fileName, c]),
+  )
   // a chunk holds a module as its face, or among others when the build groups modules in one file
   const holds = (c: Chunk, module: RegExp): boolean => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => module.test(id))
   const services = [...chunks.values()].filter((c) => !c.isEntry && holds(c, /\/src\/api\/[^/]+\.ts$/))
@@ -136,8 +140,7 @@ export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: stri
     tables.N[key] = [...f.css.map((c) => (f.sheet ? -1 - number(c) : number(c))), ...f.js.map(number)]
     if (f.sheet) tables.S[key] = number(f.sheet)
   }
-  const item = (r: FirstRequest): string =>
-    `{p:${js(r.op.path)},s:${js(r.session ?? '')},b:${inPage(r.fields)},i:${r.picture ? inPage(r.picture) : 'null'}}`
+  const item = (r: FirstRequest): string => `{p:${js(r.op.path)},s:${js(r.session ?? '')},b:${inPage(r.fields)},i:${r.picture ? inPage(r.picture) : 'null'}}`
   const requests = Object.entries(EARLY_REQUESTS)
     .map(([route, list]) => `${js(route)}:[${list.map(item).join(',')}]`)
     .join(',')

@@ -30,7 +30,8 @@ export function freshImports(): Plugin {
           if (file.type !== 'chunk') continue
           file.code = routeDynamicImports(file.code)
           const left = LEFT.exec(file.code)
-          if (left) this.error(`${file.fileName} has a dynamic import that does not ask again under a fresh address: ${file.code.slice(left.index, left.index + 80)}`)
+          if (left)
+            this.error(`${file.fileName} has a dynamic import that does not ask again under a fresh address: ${file.code.slice(left.index, left.index + 80)}`)
         }
       },
     },

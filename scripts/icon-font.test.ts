@@ -3,7 +3,8 @@ import { iconGlyphs, usedIconNames } from './icon-font'
 
 describe('the icon font kept in a build', () => {
   it('reads each name and glyph of the icon stylesheet, written plainly or escaped', () => {
-    const css = '.van-icon{font:14px/1 vant-icon}.van-icon-arrow:before{content:"\u{e601}"}.van-icon-arrow-left:before { content: "\\e602" }.van-icon-cross:before{content:"\u{e603}"}'
+    const css =
+      '.van-icon{font:14px/1 vant-icon}.van-icon-arrow:before{content:"\u{e601}"}.van-icon-arrow-left:before { content: "\\e602" }.van-icon-cross:before{content:"\u{e603}"}'
     expect([...iconGlyphs(css)]).toEqual([
       ['arrow', '\u{e601}'],
       ['arrow-left', '\u{e602}'],

@@ -33,7 +33,13 @@ async function profileBrowser(dir) {
   const p = spawn(chrome, [...flags.split(' '), `--remote-debugging-port=${port}`, `--user-data-dir=${dir}`, 'about:blank'], { stdio: 'ignore' })
   for (let i = 0; i < 50; i++) {
     await new Promise((r) => setTimeout(r, 100))
-    if (await fetch(`http://127.0.0.1:${port}/json/version`).then(() => true, () => false)) break
+    if (
+      await fetch(`http://127.0.0.1:${port}/json/version`).then(
+        () => true,
+        () => false,
+      )
+    )
+      break
   }
   return { port, close: () => new Promise((r) => (p.once('exit', r), p.kill('SIGTERM'))) }
 }
@@ -56,7 +62,9 @@ const server = await startServer()
 const dir = mkdtempSync(join(tmpdir(), 'lumavo-lh-'))
 const rows = []
 const line = (label, x) =>
-  console.log(`${label}: performance ${x.score}, FCP ${(x.fcp / 1000).toFixed(2)} s, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms, CLS ${x.cls.toFixed(3)}`)
+  console.log(
+    `${label}: performance ${x.score}, FCP ${(x.fcp / 1000).toFixed(2)} s, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms, CLS ${x.cls.toFixed(3)}`,
+  )
 if (repeat) {
   const first = []
   const again = []
@@ -89,7 +97,9 @@ if (repeat) {
     rmSync(dir, { recursive: true, force: true })
   }
   const med = (xs, k) => median(xs.map((r) => r[k]))
-  console.log(`median of ${runs}: first visit LCP ${(med(first, 'lcp') / 1000).toFixed(2)} s, repeat visit LCP ${(med(again, 'lcp') / 1000).toFixed(2)} s (target: repeat <= 1.0 s)`)
+  console.log(
+    `median of ${runs}: first visit LCP ${(med(first, 'lcp') / 1000).toFixed(2)} s, repeat visit LCP ${(med(again, 'lcp') / 1000).toFixed(2)} s (target: repeat <= 1.0 s)`,
+  )
   process.exit(0)
 }
 try {
@@ -109,7 +119,9 @@ try {
       si: a['speed-index'].numericValue,
     })
     const x = rows.at(-1)
-    console.log(`run ${i + 1}: performance ${x.score}, FCP ${(x.fcp / 1000).toFixed(2)} s, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms, CLS ${x.cls.toFixed(3)}, SI ${(x.si / 1000).toFixed(2)} s`)
+    console.log(
+      `run ${i + 1}: performance ${x.score}, FCP ${(x.fcp / 1000).toFixed(2)} s, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms, CLS ${x.cls.toFixed(3)}, SI ${(x.si / 1000).toFixed(2)} s`,
+    )
   }
 } finally {
   server.proc.kill('SIGTERM')

@@ -21,26 +21,34 @@ try {
   for (const f of ['package.json', 'capacitor.config.ts']) copyFileSync(join(root, f), join(work, f))
   symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir')
   spawnSync(bin('vite'), ['build', '--logLevel', 'error', '--outDir', join(work, 'dist'), '--emptyOutDir'], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SHELL: 'native', VITE_DEMO: 'false', VITE_API_URL: 'https://mall.example.com/api/' },
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SHELL: 'native', VITE_DEMO: 'false', VITE_API_URL: 'https://mall.example.com/api/' },
   })
   if (!existsSync(join(work, 'dist', 'index.html'))) throw new Error('the native build wrote no index.html')
   for (const args of [['add', 'android'], ['add', 'ios'], ['sync']]) {
     const out = run(bin('cap'), args)
     // the toolchains missing here are expected; anything else the CLI warns of is not
-    for (const line of out.split('\n')) if (/\[warn\]|\[error\]/.test(line) && !/CocoaPods is not installed|xcodebuild/.test(line)) faults.push(`cap ${args.join(' ')}: ${line.trim()}`)
+    for (const line of out.split('\n'))
+      if (/\[warn\]|\[error\]/.test(line) && !/CocoaPods is not installed|xcodebuild/.test(line)) faults.push(`cap ${args.join(' ')}: ${line.trim()}`)
   }
-  const plugins = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies)
-    .filter((d) => d.startsWith('@capacitor/') && d !== '@capacitor/core')
+  const plugins = Object.keys(JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).dependencies).filter(
+    (d) => d.startsWith('@capacitor/') && d !== '@capacitor/core',
+  )
   const gradle = readFileSync(join(work, 'android', 'capacitor.settings.gradle'), 'utf8')
   const podfile = readFileSync(join(work, 'ios', 'App', 'Podfile'), 'utf8')
   for (const p of plugins) {
     if (!gradle.includes(`node_modules/${p}/android'`)) faults.push(`the Android project lacks the plugin ${p}`)
     if (!podfile.includes(`node_modules/${p}'`)) faults.push(`the iOS project lacks the plugin ${p}`)
   }
-  for (const dir of [['android', 'app', 'src', 'main', 'assets'], ['ios', 'App', 'App']]) {
+  for (const dir of [
+    ['android', 'app', 'src', 'main', 'assets'],
+    ['ios', 'App', 'App'],
+  ]) {
     if (!existsSync(join(work, ...dir, 'public', 'index.html'))) faults.push(`${dir[0]}: the web files were not copied`)
     const config = join(work, ...dir, 'capacitor.config.json')
-    if (!existsSync(config) || JSON.parse(readFileSync(config, 'utf8')).appId !== 'com.lumavo.mall') faults.push(`${dir[0]}: capacitor.config.json missing or without the app's id`)
+    if (!existsSync(config) || JSON.parse(readFileSync(config, 'utf8')).appId !== 'com.lumavo.mall')
+      faults.push(`${dir[0]}: capacitor.config.json missing or without the app's id`)
   }
 } catch (e) {
   faults.push(String(e.message ?? e))

@@ -24,7 +24,10 @@ const args = process.argv.slice(2)
 const runs = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 3)
 const a11y = args.includes('--a11y')
 const explain = args.includes('--explain')
-const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',')
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',')
 const http1 = args.includes('--http1')
 const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 // the keys of src/core/storage-keys.ts: the session as the app itself keeps it
@@ -64,7 +67,7 @@ async function routes() {
   const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
   const token = login.access_token
   const goods = await api('goods/search', { page: 1, keywords: '', sort_method: '', category_id: null, brand_id: null, attrs: [], properties: [] })
-  const goodsId = (Array.isArray(goods) ? goods : goods.goods_items ?? goods.data)[0].id
+  const goodsId = (Array.isArray(goods) ? goods : (goods.goods_items ?? goods.data))[0].id
   // a goods of a single kind, so a one-off line needs no choice of spec
   const joined = await api('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: 'onebuy' }, token)
   const orders = await api('order/index', { order_status: '', page: 1, keywords: '' }, token)
@@ -91,7 +94,12 @@ async function visit(url, session) {
     chromePath: chromePath(),
     userDataDir: profile,
     chromeFlags: [
-      '--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       ...(server.tls ? [`--ignore-certificate-errors-spki-list=${server.tls.spki}`] : []),
     ],
   })
@@ -114,11 +122,16 @@ async function visit(url, session) {
         Date.now() + 14 * 86400_000,
       )
     }
-    const result = await lighthouse(url, {
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: a11y ? ['performance', 'accessibility'] : ['performance'],
-    }, undefined, page)
+    const result = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: a11y ? ['performance', 'accessibility'] : ['performance'],
+      },
+      undefined,
+      page,
+    )
     await browser.disconnect()
     return result.lhr
   } finally {
@@ -135,9 +148,7 @@ function figures(lhr) {
   const a = lhr.audits
   const failing = !a11y
     ? []
-    : lhr.categories.accessibility.auditRefs
-        .filter((ref) => ref.weight > 0 && a[ref.id].score !== null && a[ref.id].score < 1)
-        .map((ref) => ref.id)
+    : lhr.categories.accessibility.auditRefs.filter((ref) => ref.weight > 0 && a[ref.id].score !== null && a[ref.id].score < 1).map((ref) => ref.id)
   return {
     score: Math.round(lhr.categories.performance.score * 100),
     fcp: a['first-contentful-paint'].numericValue,
@@ -171,8 +182,18 @@ function explainLcp(name) {
         console.log(`  ${lpad(Math.round(t.startTime), 6)} ${lpad(Math.round(t.endTime), 6)}  cpu ${Math.round(t.endTime - t.startTime)} ms`)
       } else {
         const kb = (node.request.transferSize / 1024).toFixed(1)
-        const after = process.env.EXPLAIN_DEPS ? ' <- ' + node.getDependencies().map((d) => (d.type === 'cpu' ? `cpu@${Math.round(timings.get(d)?.endTime ?? -1)}` : d.request.url.replace(/^.*\//, '').slice(0, 20) || 'document')).join(', ') : ''
-        console.log(`  ${lpad(Math.round(t.startTime), 6)} ${lpad(Math.round(t.endTime), 6)}  ${lpad(kb, 6)} KB ${node.request.resourceType} ${node.request.url.replace(/^.*\//, '').slice(0, 60)}${after}`)
+        const after = process.env.EXPLAIN_DEPS
+          ? ' <- ' +
+            node
+              .getDependencies()
+              .map((d) =>
+                d.type === 'cpu' ? `cpu@${Math.round(timings.get(d)?.endTime ?? -1)}` : d.request.url.replace(/^.*\//, '').slice(0, 20) || 'document',
+              )
+              .join(', ')
+          : ''
+        console.log(
+          `  ${lpad(Math.round(t.startTime), 6)} ${lpad(Math.round(t.endTime), 6)}  ${lpad(kb, 6)} KB ${node.request.resourceType} ${node.request.url.replace(/^.*\//, '').slice(0, 60)}${after}`,
+        )
       }
     }
     console.log(`  cpu in all: ${Math.round(cpu)} ms`)
@@ -249,21 +270,48 @@ try {
       process.stderr.write(`${r.name} run ${i + 1}: ${x.score}, LCP ${(x.lcp / 1000).toFixed(2)} s, TBT ${Math.round(x.tbt)} ms\n`)
     }
     const m = (k) => median(rows.map((x) => x[k]))
-    table.push({ name: r.name, score: m('score'), fcp: m('fcp'), lcp: m('lcp'), tbt: m('tbt'), cls: m('cls'), kb: m('kb'), a11y: a11y ? m('a11y') : undefined, failing: [...new Set(rows.flatMap((x) => x.failing))] })
+    table.push({
+      name: r.name,
+      score: m('score'),
+      fcp: m('fcp'),
+      lcp: m('lcp'),
+      tbt: m('tbt'),
+      cls: m('cls'),
+      kb: m('kb'),
+      a11y: a11y ? m('a11y') : undefined,
+      failing: [...new Set(rows.flatMap((x) => x.failing))],
+    })
   }
 } finally {
   server.proc.kill('SIGTERM')
 }
 
 console.log(`\nmedian of ${runs} cold deep-link visits (Lighthouse mobile, simulated throttling, ${http1 ? 'plain HTTP/1.1' : 'HTTPS and HTTP/2'})`)
-console.log(pad('route', 14) + lpad('score', 6) + lpad('FCP s', 7) + lpad('LCP s', 7) + lpad('TBT ms', 8) + lpad('CLS', 7) + lpad('KB', 7) + (a11y ? lpad('a11y', 6) : ''))
+console.log(
+  pad('route', 14) +
+    lpad('score', 6) +
+    lpad('FCP s', 7) +
+    lpad('LCP s', 7) +
+    lpad('TBT ms', 8) +
+    lpad('CLS', 7) +
+    lpad('KB', 7) +
+    (a11y ? lpad('a11y', 6) : ''),
+)
 for (const x of table) {
   console.log(
-    pad(x.name, 14) + lpad(x.score, 6) + lpad((x.fcp / 1000).toFixed(2), 7) + lpad((x.lcp / 1000).toFixed(2), 7) + lpad(Math.round(x.tbt), 8) +
-      lpad(x.cls.toFixed(3), 7) + lpad(Math.round(x.kb), 7) + (a11y ? lpad(x.a11y, 6) : ''),
+    pad(x.name, 14) +
+      lpad(x.score, 6) +
+      lpad((x.fcp / 1000).toFixed(2), 7) +
+      lpad((x.lcp / 1000).toFixed(2), 7) +
+      lpad(Math.round(x.tbt), 8) +
+      lpad(x.cls.toFixed(3), 7) +
+      lpad(Math.round(x.kb), 7) +
+      (a11y ? lpad(x.a11y, 6) : ''),
   )
 }
 if (a11y) for (const x of table) if (x.failing.length) console.log(`${x.name}: failing accessibility audits: ${x.failing.join(', ')}`)
 const bad = table.filter((x) => x.score < 98 || x.lcp > 1800 || x.tbt > 100 || x.cls > 0.01)
-console.log(bad.length ? `over target (score >= 98, LCP <= 1.8 s, TBT <= 100 ms, CLS <= 0.01): ${bad.map((x) => x.name).join(', ')}` : 'every route within target')
+console.log(
+  bad.length ? `over target (score >= 98, LCP <= 1.8 s, TBT <= 100 ms, CLS <= 0.01): ${bad.map((x) => x.name).join(', ')}` : 'every route within target',
+)
 process.exit(0)

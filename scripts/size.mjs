@@ -37,7 +37,7 @@ function earlyTables() {
     else if (c === '{' || c === '[') depth++
     else if ((c === '}' || c === ']') && --depth === 0) return JSON.parse(html.slice(start, i + 1))
   }
-  throw new Error('the early script\'s file tables do not end')
+  throw new Error("the early script's file tables do not end")
 }
 const { U, N, S } = earlyTables()
 const routes = { 'index/index': shellSize }
@@ -63,5 +63,9 @@ for (const [route, size] of Object.entries(routes)) {
   if (size > limit * 1024) faults.push(`pages/${route}: ${kb(size).trim()} over its budget of ${limit} KB`)
 }
 for (const f of faults) console.error(f)
-console.log(faults.length ? `${faults.length} routes over their first-load budget` : `${Object.keys(routes).length} routes within their first-load budgets (scripts/size-budget.json)`)
+console.log(
+  faults.length
+    ? `${faults.length} routes over their first-load budget`
+    : `${Object.keys(routes).length} routes within their first-load budgets (scripts/size-budget.json)`,
+)
 process.exit(faults.length ? 1 : 0)

@@ -20,7 +20,10 @@ const LATER_SYNTAX: Array<[string, (n: Node & Record<string, unknown>) => boolea
   // Chrome 91
   ['`#field in object`', (n) => n.type === 'BinaryExpression' && (n.left as Node).type === 'PrivateIdentifier'],
   // Safari 15 lacks the regular expression flag d
-  ['a regular expression with the flag d', (n) => n.type === 'Literal' && typeof (n.regex as { flags?: string } | undefined)?.flags === 'string' && (n.regex as { flags: string }).flags.includes('d')],
+  [
+    'a regular expression with the flag d',
+    (n) => n.type === 'Literal' && typeof (n.regex as { flags?: string } | undefined)?.flags === 'string' && (n.regex as { flags: string }).flags.includes('d'),
+  ],
 ]
 
 function walk(node: unknown, visit: (n: Node & Record<string, unknown>) => void): void {
@@ -71,7 +74,7 @@ const LATER_CSS: Array<[string, RegExp]> = [
 /** the blocks of a stylesheet outside `@supports`, where a feature must work on its own */
 function outsideSupports(css: string): string {
   let out = ''
-  for (let i = 0; i < css.length; ) {
+  for (let i = 0; i < css.length;) {
     const at = css.indexOf('@supports', i)
     if (at < 0) {
       out += css.slice(i)
@@ -101,8 +104,12 @@ export function styleFaults(css: string): string[] {
 /** every fault of the built files in `dir`, by file */
 export function buildFaults(dir: string): string[] {
   const files = [
-    ...readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => join(dir, f)),
-    ...readdirSync(join(dir, 'assets')).filter((f) => /\.(js|css)$/.test(f)).map((f) => join(dir, 'assets', f)),
+    ...readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => join(dir, f)),
+    ...readdirSync(join(dir, 'assets'))
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => join(dir, 'assets', f)),
   ]
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!)
@@ -119,6 +126,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = process.argv[2] ?? 'dist'
   const faults = buildFaults(dir)
   for (const f of faults) console.error(f)
-  console.log(faults.length ? `${faults.length} uses beyond the support floor (Chrome ${FLOOR.chrome}, Safari ${FLOOR.safari}, Firefox ${FLOOR.firefox})` : `every built file keeps to the support floor (Chrome ${FLOOR.chrome}, Safari ${FLOOR.safari}, Firefox ${FLOOR.firefox})`)
+  console.log(
+    faults.length
+      ? `${faults.length} uses beyond the support floor (Chrome ${FLOOR.chrome}, Safari ${FLOOR.safari}, Firefox ${FLOOR.firefox})`
+      : `every built file keeps to the support floor (Chrome ${FLOOR.chrome}, Safari ${FLOOR.safari}, Firefox ${FLOOR.firefox})`,
+  )
   process.exit(faults.length ? 1 : 0)
 }

@@ -15,14 +15,27 @@ const steps = [
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.app.json']],
   ['type check (server, tests, tools)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format', bin('prettier'), ['--check', '--log-level', 'warn', '.']],
   ['unit and controller tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]],
   ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['native shells (generated, not compiled)', process.execPath, ['scripts/native-shells.mjs']],
   ['first-load size', process.execPath, ['scripts/size.mjs', '--check']],
   ['support floor', process.execPath, ['--import', 'tsx', 'scripts/support-floor.ts', 'dist']],
   ['browser tests', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }],
-  ['browser tests (WebKit, Gecko)', process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${enginesReport}`, 'e2e/engines/journeys.ts']],
+  [
+    'browser tests (WebKit, Gecko)',
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${enginesReport}`,
+      'e2e/engines/journeys.ts',
+    ],
+  ],
 ]
 
 function counts() {

@@ -23,4 +23,4 @@ export const TEXT_LENGTHS = {
   feedback: 500,
   comment: 500,
   afterSale: 2000,
-} as const;
+} as const

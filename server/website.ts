@@ -17,15 +17,15 @@ const PAGES: Record<string, { title: string; body: string }> = {
     title: '在线客服',
     body: '<p>您好，Lumavo 客服为您服务（演示页面）。</p><p>服务时间：9:00-21:00，热线 400-800-1234。</p>',
   },
-};
+}
 
 const shell = (title: string, body: string) =>
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;max-width:640px;margin:40px auto;padding:0 16px;color:#333;line-height:1.6}a{color:#d81e06}</style></head><body><h1>${title}</h1>${body}</body></html>`;
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>body{font-family:sans-serif;max-width:640px;margin:40px auto;padding:0 16px;color:#333;line-height:1.6}a{color:#d81e06}</style></head><body><h1>${title}</h1>${body}</body></html>`
 
 export function websitePage(name: string): string | null {
-  const page = PAGES[name || 'index.html'];
-  return page ? shell(page.title, page.body) : null;
+  const page = PAGES[name || 'index.html']
+  return page ? shell(page.title, page.body) : null
 }
 
 export const noClientPage = (origin: string) =>
-  shell('Lumavo 演示商城', `<p>客户端尚未构建。请先运行 <code>npm run build</code>，或使用 <code>npm start</code>。</p><p>接口地址：${origin}/api/</p>`);
+  shell('Lumavo 演示商城', `<p>客户端尚未构建。请先运行 <code>npm run build</code>，或使用 <code>npm start</code>。</p><p>接口地址：${origin}/api/</p>`)

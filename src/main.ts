@@ -17,7 +17,11 @@ function start(platform: WebPlatform): void {
   watchBrokenPictures()
   // the loader needs the context it is part of, so it reads it through a holder
   const holder: { ctx?: AppContext } = {}
-  const ctx = createAppContext(platform, config, createLoader(() => holder.ctx!))
+  const ctx = createAppContext(
+    platform,
+    config,
+    createLoader(() => holder.ctx!),
+  )
   holder.ctx = ctx
 
   platform.host.listen(

@@ -89,7 +89,11 @@ export class App {
       const el = await this.find(q, true)
       if (!el) return false
       // a shopper taps what stands still: a sheet sliding in moves its rows between a look and a tap
-      const at = () => this.tab.run<string>(String((e: Element) => JSON.stringify(e.getBoundingClientRect())), [el.ref])
+      const at = () =>
+        this.tab.run<string>(
+          String((e: Element) => JSON.stringify(e.getBoundingClientRect())),
+          [el.ref],
+        )
       const before = await at()
       await new Promise((r) => setTimeout(r, 80))
       if ((await at()) !== before) return false
@@ -107,13 +111,18 @@ export class App {
   async fill(placeholder: string, value: string): Promise<void> {
     const q = { css: `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]` }
     const el = await this.until(`the field ${placeholder}`, () => this.find(q, true))
-    await this.tab.run(String((p: string) => {
-      const input = Array.from(document.querySelectorAll<HTMLInputElement>(`input[placeholder="${p}"], textarea[placeholder="${p}"]`)).filter((i) => i.getClientRects().length).pop()
-      if (input && input.value) {
-        input.value = ''
-        input.dispatchEvent(new Event('input', { bubbles: true }))
-      }
-    }), [placeholder])
+    await this.tab.run(
+      String((p: string) => {
+        const input = Array.from(document.querySelectorAll<HTMLInputElement>(`input[placeholder="${p}"], textarea[placeholder="${p}"]`))
+          .filter((i) => i.getClientRects().length)
+          .pop()
+        if (input && input.value) {
+          input.value = ''
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+        }
+      }),
+      [placeholder],
+    )
     await this.tab.click(el)
     await this.tab.type(el, value)
   }

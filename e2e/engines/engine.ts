@@ -7,7 +7,8 @@ import type { Browser as PuppeteerBrowser, BrowserContext, ElementHandle, Page }
 
 /** a phone-sized window, as the Chromium journeys use */
 export const PHONE = { width: 390, height: 844 }
-export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 export const ANDROID_FIREFOX_UA = 'Mozilla/5.0 (Android 13; Mobile; rv:140.0) Gecko/140.0 Firefox/140.0'
 
 /** an element found in the page, as the engine's driver refers to it */
@@ -89,7 +90,8 @@ export async function webkit(): Promise<Engine> {
   const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
     const r = await fetch(base + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
     const out = (await r.json()) as { value: T & { error?: string; message?: string } }
-    if (out.value && typeof out.value === 'object' && 'error' in out.value && out.value.error) throw new Error(`WebDriver ${path}: ${out.value.error}: ${out.value.message}`)
+    if (out.value && typeof out.value === 'object' && 'error' in out.value && out.value.error)
+      throw new Error(`WebDriver ${path}: ${out.value.error}: ${out.value.message}`)
     return out.value
   }
   for (let i = 0; ; i++) {
@@ -126,7 +128,8 @@ export async function webkit(): Promise<Engine> {
       await call('POST', at('/window/rect'), PHONE)
       await call('POST', at('/timeouts'), { script: 30_000, pageLoad: 60_000 })
       const ref = (el: Handle) => (el.ref as Record<string, string>)[ELEMENT]
-      const run = <T>(fn: string, a: unknown[] = []) => call<T>('POST', at('/execute/sync'), { script: `${NAMES} return (${fn}).apply(null, arguments)`, args: a })
+      const run = <T>(fn: string, a: unknown[] = []) =>
+        call<T>('POST', at('/execute/sync'), { script: `${NAMES} return (${fn}).apply(null, arguments)`, args: a })
       return {
         goto: (url) => call('POST', at('/url'), { url }).then(() => {}),
         run,
@@ -137,16 +140,26 @@ export async function webkit(): Promise<Engine> {
         // a tap where the shopper's finger would land: WebKitWebDriver's element click calls a button in a
         // centred dialog "intercepted" although the page hits it there, so the pointer goes to the centre itself
         async click(el) {
-          const [x, y] = await run<[number, number]>(String((e: Element) => {
-            const r = e.getBoundingClientRect()
-            return [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)]
-          }), [el.ref])
+          const [x, y] = await run<[number, number]>(
+            String((e: Element) => {
+              const r = e.getBoundingClientRect()
+              return [Math.round(r.left + r.width / 2), Math.round(r.top + r.height / 2)]
+            }),
+            [el.ref],
+          )
           await call('POST', at('/actions'), {
-            actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions: [
-              { type: 'pointerMove', duration: 0, origin: 'viewport', x, y },
-              { type: 'pointerDown', button: 0 },
-              { type: 'pointerUp', button: 0 },
-            ] }],
+            actions: [
+              {
+                type: 'pointer',
+                id: 'finger',
+                parameters: { pointerType: 'mouse' },
+                actions: [
+                  { type: 'pointerMove', duration: 0, origin: 'viewport', x, y },
+                  { type: 'pointerDown', button: 0 },
+                  { type: 'pointerUp', button: 0 },
+                ],
+              },
+            ],
           })
           await call('DELETE', at('/actions')).catch(() => {})
         },
@@ -219,8 +232,16 @@ export async function gecko(): Promise<Engine> {
         click: (el) => (el.ref as ElementHandle).click(),
         type: (el, text) => (el.ref as ElementHandle).type(text),
         // a move within the page's own entries is no navigation that puppeteer waits for: a short wait is enough
-        back: () => page.goBack({ timeout: 2000 }).then(() => {}, () => {}),
-        forward: () => page.goForward({ timeout: 2000 }).then(() => {}, () => {}),
+        back: () =>
+          page.goBack({ timeout: 2000 }).then(
+            () => {},
+            () => {},
+          ),
+        forward: () =>
+          page.goForward({ timeout: 2000 }).then(
+            () => {},
+            () => {},
+          ),
         screenshot: async () => Buffer.from(await page.screenshot()),
         async close() {
           contexts.delete(context)

@@ -149,10 +149,15 @@ for (const name of ['webkit', 'gecko'] as const) {
       await app.storeSession(token, userId)
       await app.open('pages/order/index?dataType=22')
       const card = await app.see({ css: '.order-card', text: unpaid.order_sn })
-      await app.tab.run(String((sn: string) => {
-        const c = Array.from(document.querySelectorAll('.lv-page--top .order-card')).find((el) => el.textContent!.includes(sn))
-        Array.from(c!.querySelectorAll('button')).find((b) => b.textContent!.includes('申请退款'))!.click()
-      }), [unpaid.order_sn])
+      await app.tab.run(
+        String((sn: string) => {
+          const c = Array.from(document.querySelectorAll('.lv-page--top .order-card')).find((el) => el.textContent!.includes(sn))
+          Array.from(c!.querySelectorAll('button'))
+            .find((b) => b.textContent!.includes('申请退款'))!
+            .click()
+        }),
+        [unpaid.order_sn],
+      )
       void card
       await app.onRoute('pages/order/refund/apply')
       await app.see({ text: '退款商品：', top: true })
@@ -213,7 +218,7 @@ for (const name of ['webkit', 'gecko'] as const) {
       await app.shot('user-centre')
     })
 
-    journey("back and forward always show the screen of the address: through the cart tab and out of it", async () => {
+    journey('back and forward always show the screen of the address: through the cart tab and out of it', async () => {
       const { token, userId } = await login()
       assert.equal((await post('cart/join', { product_id: null, goods_id: 156, goods_num: 1, method: null }, token)).status, 'y')
       await app.storeSession(token, userId)
@@ -261,7 +266,7 @@ for (const name of ['webkit', 'gecko'] as const) {
       await app.see({ css: '.detail__card' })
     })
 
-    journey('the detail\'s lower rows and the popup\'s stepper come through a dropped first fetch of their files', async () => {
+    journey("the detail's lower rows and the popup's stepper come through a dropped first fetch of their files", async () => {
       const rows = proxy.drop(/\/assets\/detail-below-[^/]*\.js/)
       const stepper = proxy.drop(/\/assets\/quantity-stepper-[^/]*\.js/)
       await app.open('pages/goods/detail?goods_id=101')

@@ -18,7 +18,7 @@ export class DroppingProxy {
     const target = new URL(this.upstream)
     this.server = createServer((req, res) => {
       const path = req.url ?? '/'
-      this.seen.push(req.method === "GET" ? path : `${req.method} ${path}`)
+      this.seen.push(req.method === 'GET' ? path : `${req.method} ${path}`)
       const rule = this.rules.find((r) => r.left > 0 && r.pattern.test(path))
       if (rule) {
         rule.left--

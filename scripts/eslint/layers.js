@@ -30,7 +30,7 @@ export const BUILD_READS_CLIENT = new Map([
   ['src/platform/early-home.ts', "the home's early request is inlined into the page"],
   ['src/app/scroll-parent.ts', 'inlined beside the early script'],
   ['src/api/first-screens.ts', "each route's first requests, which the page asks for before the app runs"],
-  ['src/platform/early-route.ts', 'the linked screen\'s early script, inlined into the page'],
+  ['src/platform/early-route.ts', "the linked screen's early script, inlined into the page"],
   ['src/platform/page-rules.ts', "the app's rules of links, platforms, stored values and early answers, sent into the page with the early scripts"],
 ])
 
@@ -67,7 +67,13 @@ export default {
         if (!from && !build) return {}
         // a relative path or the '@/' alias of src/
         const target = (spec) =>
-          typeof spec !== 'string' ? undefined : spec.startsWith('@/') ? resolve(root, 'src', spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : undefined
+          typeof spec !== 'string'
+            ? undefined
+            : spec.startsWith('@/')
+              ? resolve(root, 'src', spec.slice(2))
+              : spec.startsWith('.')
+                ? resolve(dirname(file), spec)
+                : undefined
         const check = (node, spec) => {
           const path = target(spec)
           if (!path) return

@@ -1,9 +1,9 @@
 // System configuration, regions, help and agreements, settings, and the picture upload.
-import { sniffPicture } from '../picture';
-import { fields, int, noFields, text, textOr } from '../schema';
-import { asset, publicOp, refuse, uploadOp, userOp, type OpDef } from './registry';
+import { sniffPicture } from '../picture'
+import { fields, int, noFields, text, textOr } from '../schema'
+import { asset, publicOp, refuse, uploadOp, userOp, type OpDef } from './registry'
 
-export const APP_VERSION = '2.11';
+export const APP_VERSION = '2.11'
 
 export function systemConfig(origin: string) {
   return {
@@ -24,7 +24,7 @@ export function systemConfig(origin: string) {
     ios_force_updates: 0,
     ios_version_desc: '1. 全新首页改版\n2. 修复已知问题，提升稳定性',
     ios_url: 'https://apps.apple.com/cn/app/id0000000000',
-  };
+  }
 }
 
 const HELP: { key: string; cat_name: string; items: { title: string; content: string }[] }[] = [
@@ -46,7 +46,7 @@ const HELP: { key: string; cat_name: string; items: { title: string; content: st
       { title: '合伙人', content: '开通费用399元，享受团队奖励与更高佣金比例，详见&#39;合伙人协议&#39;。' },
     ],
   },
-];
+]
 
 const AGREEMENTS: Record<string, { title: string; content: string }> = {
   aboutus: {
@@ -55,9 +55,9 @@ const AGREEMENTS: Record<string, { title: string; content: string }> = {
       '<h3>Lumavo 商城</h3><p>Lumavo 是一家专注品质生活的综合购物平台，汇集服装、食品、数码、家居、美妆、母婴、运动、图书等品类。</p>' +
       '<p>我们坚持<strong>正品保障</strong>、<strong>极速发货</strong>、<strong>贴心售后</strong>。</p><p>客服热线：400-800-1234（9:00-21:00）</p>',
   },
-};
+}
 
-export const MAX_UPLOAD_BYTES = 5242880;
+export const MAX_UPLOAD_BYTES = 5242880
 
 export const appOps: OpDef[] = [
   publicOp('app/info', noFields(), (_req, { origin }) => systemConfig(origin)),
@@ -67,18 +67,18 @@ export const appOps: OpDef[] = [
   ),
 
   publicOp('app/help', fields({ cat_key: textOr('join_us,level_desc') }), (req) => {
-    const keys = req.cat_key.split(',').map((k) => k.trim());
-    return HELP.filter((h) => keys.includes(h.key)).map((h) => ({ cat_key: h.key, cat_name: h.cat_name, items: h.items }));
+    const keys = req.cat_key.split(',').map((k) => k.trim())
+    return HELP.filter((h) => keys.includes(h.key)).map((h) => ({ cat_key: h.key, cat_name: h.cat_name, items: h.items }))
   }),
 
   publicOp('app/agreement', fields({ agreement_key: text() }), (req) => {
-    const a = AGREEMENTS[req.agreement_key];
-    if (!a) refuse('协议不存在');
-    return a;
+    const a = AGREEMENTS[req.agreement_key]
+    if (!a) refuse('协议不存在')
+    return a
   }),
 
   userOp('setting/item', fields({ key: text() }), (req) => {
-    if (req.key !== 'recharge') refuse('设置项不存在');
+    if (req.key !== 'recharge') refuse('设置项不存在')
     return {
       key: 'recharge',
       is_custom: 1,
@@ -86,20 +86,20 @@ export const appOps: OpDef[] = [
       min_money: '1.00',
       max_money: '50000.00',
       describe: '1. 充值金额仅限在本平台消费，不可提现。\n2. 充值赠送金额随充值一并到账。\n3. 自定义金额范围：1 至 50000 元。',
-    };
+    }
   }),
 
   uploadOp('upload/image', (files, { uploads, user }) => {
-    const file = files.find((f) => f.field === 'file') ?? files[0];
-    if (!file) refuse('请选择要上传的图片');
-    if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB');
-    if (file.data.length === 0) refuse('文件为空');
-    const kind = sniffPicture(file.data);
-    if (!kind) refuse('只能上传 jpg、png 或 webp 图片');
-    const saved = uploads.save(user.id, file.data, kind);
-    if (saved === 'broken') refuse('图片已损坏，请重新选择');
-    if (saved === 'quota') refuse('上传空间已满，请删除不用的图片后再试');
-    if (saved === 'too large') refuse('图片尺寸过大，请选择长宽不超过10000像素的图片');
-    return [{ file_id: saved.id, path: asset(`/uploads/${saved.name}`) }];
+    const file = files.find((f) => f.field === 'file') ?? files[0]
+    if (!file) refuse('请选择要上传的图片')
+    if (file.data.length > MAX_UPLOAD_BYTES) refuse('图片不能超过5MB')
+    if (file.data.length === 0) refuse('文件为空')
+    const kind = sniffPicture(file.data)
+    if (!kind) refuse('只能上传 jpg、png 或 webp 图片')
+    const saved = uploads.save(user.id, file.data, kind)
+    if (saved === 'broken') refuse('图片已损坏，请重新选择')
+    if (saved === 'quota') refuse('上传空间已满，请删除不用的图片后再试')
+    if (saved === 'too large') refuse('图片尺寸过大，请选择长宽不超过10000像素的图片')
+    return [{ file_id: saved.id, path: asset(`/uploads/${saved.name}`) }]
   }),
-];
+]

@@ -47,7 +47,9 @@ afterAll(async () => {
   await server?.close()
 })
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89])
+const png = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 0x1f, 0x15, 0xc4, 0x89,
+])
 
 type Call = [string, (a: AppContext) => Promise<unknown>]
 const calls: Call[] = [
@@ -63,8 +65,23 @@ const calls: Call[] = [
   ['user.personalsetting', (a) => a.api.user.personalsetting('recommend', 1)],
   ['user.register', (a) => a.api.user.register({ mobile: '13900000001', password: 'abc12345', verify_code: '123456', share_code: '', bind_town_id: '' })],
   ['user.savePaymentPassword', (a) => a.api.user.savePaymentPassword('123456', '123456', '123456')],
-  ['user.saveaddress', (a) =>
-    a.api.user.saveaddress({ accept_name: '张三', telphone: '13800138000', address: '人民路1号', province: 1, province_name: '', city: 2, city_name: '', area: 3, area_name: '', town: '', town_name: '' })],
+  [
+    'user.saveaddress',
+    (a) =>
+      a.api.user.saveaddress({
+        accept_name: '张三',
+        telphone: '13800138000',
+        address: '人民路1号',
+        province: 1,
+        province_name: '',
+        city: 2,
+        city_name: '',
+        area: 3,
+        area_name: '',
+        town: '',
+        town_name: '',
+      }),
+  ],
   ['user.share', (a) => a.api.user.share()],
   ['user.updateInfo', (a) => a.api.user.updateInfo('', '', '')],
   ['user.updatepwd', (a) => a.api.user.updatepwd('13800138000', '123456', 'lumavo123', 'lumavo123')],
@@ -72,7 +89,10 @@ const calls: Call[] = [
   ['user.addressident', (a) => a.api.user.addressident('张三 13800138000 浙江省杭州市西湖区文三路1号')],
   ['user.detail', (a) => a.api.user.detail()],
   ['user.balanceLog', (a) => a.api.user.balanceLog(1)],
-  ['user.image', (a) => a.api.user.image([{ name: 'a.png', size: png.length, type: 'image/png', data: new Blob([png], { type: 'image/png' }), previewUrl: '' }])],
+  [
+    'user.image',
+    (a) => a.api.user.image([{ name: 'a.png', size: png.length, type: 'image/png', data: new Blob([png], { type: 'image/png' }), previewUrl: '' }]),
+  ],
   ['coupon.center', (a) => a.api.coupon.center({ page: 1 })],
   ['coupon.lists', (a) => a.api.coupon.lists()],
   ['coupon.receive', (a) => a.api.coupon.receive(1)],
@@ -114,8 +134,26 @@ const calls: Call[] = [
   ['shop.joininfo', (a) => a.api.shop.joininfo()],
   ['shop.join', (a) => a.api.shop.join({ group_id: 1 })],
   ['shop.pay', (a) => a.api.shop.pay(1, 'SN1')],
-  ['shop.saveinfo', (a) =>
-    a.api.shop.saveinfo({ true_name: '李四', shop_name: '小店', telphone: '13800138000', invite_code: '', address: '路1号', group_id: 1, province: 1, city: 2, area: 3, town: '', business: '食品', shop_img: [], head_img: [], paper_img: [] })],
+  [
+    'shop.saveinfo',
+    (a) =>
+      a.api.shop.saveinfo({
+        true_name: '李四',
+        shop_name: '小店',
+        telphone: '13800138000',
+        invite_code: '',
+        address: '路1号',
+        group_id: 1,
+        province: 1,
+        city: 2,
+        area: 3,
+        town: '',
+        business: '食品',
+        shop_img: [],
+        head_img: [],
+        paper_img: [],
+      }),
+  ],
   ['moments.lists', (a) => a.api.moments.lists(1, 1)],
   ['moments.getimg', (a) => a.api.moments.getimg(1)],
   ['comment.list', (a) => a.api.comment.list(1)],

@@ -93,5 +93,9 @@ export const FIRST_SCREENS: Partial<Record<RouteName, FirstRequest[]>> = {
     first(userIntegral, () => ({ type: '', page: 1 }), { session: 'required' }),
   ],
   // the account's own record comes first: the screen's largest text waits for it
-  'pages/user/index': [first(userInfo, () => ({}), { session: 'required' }), first(orderStatistics, () => ({}), { session: 'required' }), first(cartNum, () => ({}), { session: 'required' })],
+  'pages/user/index': [
+    first(userInfo, () => ({}), { session: 'required' }),
+    first(orderStatistics, () => ({}), { session: 'required' }),
+    first(cartNum, () => ({}), { session: 'required' }),
+  ],
 }

@@ -144,14 +144,7 @@ export class UserApi {
   personalsetting(field: Fields<typeof userPersonalSetting>['field'], value: 0 | 1) {
     return send(this.c, userPersonalSetting, { field, value })
   }
-  register(args: {
-    mobile?: string
-    password?: string
-    verify_code?: string
-    mini_code?: string
-    share_code?: string
-    bind_town_id?: Id
-  }) {
+  register(args: { mobile?: string; password?: string; verify_code?: string; mini_code?: string; share_code?: string; bind_town_id?: Id }) {
     return send(this.c, userRegister, {
       mobile: args.mobile ?? null,
       password: args.password ?? null,

@@ -94,7 +94,12 @@ describe('watchAriaGaps', () => {
     const taps: string[] = []
     $('#b').addEventListener('click', () => taps.push('b'))
     $('#l').addEventListener('click', () => taps.push('l'))
-    for (const [id, key] of [['b', 'Enter'], ['b', ' '], ['l', 'Enter'], ['l', ' ']] as const) {
+    for (const [id, key] of [
+      ['b', 'Enter'],
+      ['b', ' '],
+      ['l', 'Enter'],
+      ['l', ' '],
+    ] as const) {
       $(`#${id}`).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     }
     stop()
@@ -124,7 +129,10 @@ describe('watchAriaGaps', () => {
   it("mends Vant's dialog, whose labelledby holds the title text", async () => {
     html('')
     const stop = watchAriaGaps(document)
-    document.body.insertAdjacentHTML('beforeend', `<div class="van-popup van-dialog" role="dialog" tabindex="0" aria-labelledby="订单已失效"><button>确定</button></div>`)
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-popup van-dialog" role="dialog" tabindex="0" aria-labelledby="订单已失效"><button>确定</button></div>`,
+    )
     await nextMutations()
     const dialog = $('.van-dialog')
     expect([dialog.hasAttribute('aria-labelledby'), dialog.getAttribute('aria-label')]).toEqual([false, '订单已失效'])

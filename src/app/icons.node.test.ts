@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
 const src = new URL('..', import.meta.url).pathname
-const glyphs = new Set([...readFileSync(new URL('../../node_modules/vant/es/icon/index.css', import.meta.url), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]))
+const glyphs = new Set(
+  [...readFileSync(new URL('../../node_modules/vant/es/icon/index.css', import.meta.url), 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1]),
+)
 
 function views(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -27,7 +29,11 @@ function iconNames(file: string): string[] {
 describe('icons in the views', () => {
   it('every icon a template names exists in the installed icon set', () => {
     expect(glyphs.size).toBeGreaterThan(100)
-    const missing = views(src).flatMap((f) => iconNames(f).filter((n) => !glyphs.has(n)).map((n) => `${f.slice(src.length)}: ${n}`))
+    const missing = views(src).flatMap((f) =>
+      iconNames(f)
+        .filter((n) => !glyphs.has(n))
+        .map((n) => `${f.slice(src.length)}: ${n}`),
+    )
     expect(missing).toEqual([])
   })
 })

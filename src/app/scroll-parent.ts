@@ -7,7 +7,10 @@ import type { Ref } from 'vue'
  * screen before its first frame (user centre link: 20 + 12 ms unthrottled, one 90–110 ms task in all). The
  * control reads it only when a touch starts, so here it is found then, once.
  */
-export function useScrollParentWhenRead(el: Ref<Element | undefined>, root: Window | HTMLElement | undefined = typeof window === 'undefined' ? undefined : window) {
+export function useScrollParentWhenRead(
+  el: Ref<Element | undefined>,
+  root: Window | HTMLElement | undefined = typeof window === 'undefined' ? undefined : window,
+) {
   let found: Element | Window | undefined
   return {
     get value(): Element | Window | undefined {

@@ -8,10 +8,12 @@ export function staticUrl(path: string): string {
 
 /** a glob's values, made by `make` from each value and its static path, looked up by the path the screens name */
 function byStaticPath<T>(glob: Record<string, string>, make: (value: string, path: string) => T): (path: string) => T | undefined {
-  const byPath = new Map(Object.entries(glob).map(([key, value]) => {
-    const path = key.slice(key.indexOf('static/'))
-    return [path, make(value, path)]
-  }))
+  const byPath = new Map(
+    Object.entries(glob).map(([key, value]) => {
+      const path = key.slice(key.indexOf('static/'))
+      return [path, make(value, path)]
+    }),
+  )
   return (path) => byPath.get(path.replace(/^\/+/, ''))
 }
 

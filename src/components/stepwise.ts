@@ -1,4 +1,18 @@
-import { computed, defineAsyncComponent, defineComponent, getCurrentScope, h, inject, onScopeDispose, ref, shallowRef, watch, type Component, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  defineAsyncComponent,
+  defineComponent,
+  getCurrentScope,
+  h,
+  inject,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  watch,
+  type Component,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
 import { APP_CONTEXT } from './context'
 
 /**

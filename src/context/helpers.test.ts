@@ -10,7 +10,11 @@ const APP_PARAMS = { orderInfo: { appid: 'wxa', noncestr: 'n', package: 'Sign=WX
 
 describe('the WeChat payment hand-off', () => {
   it.each([
-    ['the mini-program form wins when both are there', { mini_wechat: MINI, app_wechat: APP }, { form: 'mini', params: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 'S' } }],
+    [
+      'the mini-program form wins when both are there',
+      { mini_wechat: MINI, app_wechat: APP },
+      { form: 'mini', params: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=p', signType: 'RSA', paySign: 'S' } },
+    ],
     ['the app form', { mini_wechat: null, app_wechat: APP }, { form: 'app', params: APP_PARAMS }],
     ['a record that is the app form itself', APP, { form: 'app', params: APP_PARAMS }],
     ['neither form', { mini_wechat: null, app_wechat: [] }, null],
@@ -31,8 +35,16 @@ describe('the WeChat payment hand-off', () => {
   it.each<[string, PayOutcome | Error, unknown]>([
     ['paid', { ok: true }, 'paid'],
     ['cancelled by the flag', { ok: false, cancelled: true, message: '' }, { cancelled: true, message: '', started: true }],
-    ['cancelled by WeChat\'s message', { ok: false, cancelled: false, message: 'requestPayment:fail cancel' }, { cancelled: true, message: 'requestPayment:fail cancel', started: true }],
-    ['failed with the platform\'s plain message', { ok: false, cancelled: false, message: '余额不足' }, { cancelled: false, message: '余额不足', started: true }],
+    [
+      "cancelled by WeChat's message",
+      { ok: false, cancelled: false, message: 'requestPayment:fail cancel' },
+      { cancelled: true, message: 'requestPayment:fail cancel', started: true },
+    ],
+    [
+      "failed with the platform's plain message",
+      { ok: false, cancelled: false, message: '余额不足' },
+      { cancelled: false, message: '余额不足', started: true },
+    ],
     ['the platform threw', new Error('no WeChat'), { cancelled: false, message: 'no WeChat', started: true }],
   ])('%s', async (_, outcome, result) => {
     expect(await failure(outcome)).toEqual(result)

@@ -35,8 +35,7 @@ type PayRecord = object | null | undefined
 const asRecord = (v: unknown): Record<string, unknown> | undefined =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
 
-const pick = (source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> =>
-  Object.fromEntries(keys.map((k) => [k, source[k]]))
+const pick = (source: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> => Object.fromEntries(keys.map((k) => [k, source[k]]))
 
 /**
  * The platform request for a server payment record: its `mini_wechat` parameters when present,

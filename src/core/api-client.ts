@@ -135,27 +135,18 @@ export class ApiClient {
       if (query) url += (url.includes('?') ? '&' : '?') + query
     }
     this.deps.platform.log(path, redact(body))
-    return this.run<T>(
-      path,
-      options,
-      token,
-      () =>
-        this.deps.platform.request({
-          url,
-          method,
-          headers: this.headers(token, method === 'POST'),
-          body: method === 'POST' ? JSON.stringify(body) : undefined,
-          timeoutMs: REQUEST_TIMEOUT_MS,
-        }),
+    return this.run<T>(path, options, token, () =>
+      this.deps.platform.request({
+        url,
+        method,
+        headers: this.headers(token, method === 'POST'),
+        body: method === 'POST' ? JSON.stringify(body) : undefined,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
     )
   }
 
-  private async run<T>(
-    path: string,
-    options: PostOptions,
-    token: string,
-    transport: () => Promise<{ statusCode: number; body: string }>,
-  ): Promise<T> {
+  private async run<T>(path: string, options: PostOptions, token: string, transport: () => Promise<{ statusCode: number; body: string }>): Promise<T> {
     const counted = !options.hideLoadding
     if (counted) {
       this.loadingCount++

@@ -1,15 +1,5 @@
 /** Field names whose values never reach a diagnostic log. */
-const SECRET_KEYS = new Set([
-  'password',
-  're_password',
-  'repassword',
-  'payment_password',
-  'verify_code',
-  'captcha_code',
-  'vcode',
-  'access_token',
-  'token',
-])
+const SECRET_KEYS = new Set(['password', 're_password', 'repassword', 'payment_password', 'verify_code', 'captcha_code', 'vcode', 'access_token', 'token'])
 
 /** A copy of the value with every secret field masked, at any depth. */
 export function redact(value: unknown, depth = 0): unknown {

@@ -147,7 +147,13 @@ describe('page stack', () => {
     await t.app.nav.deepLink('pages/goods/detail?goods_id=7')
     await flush()
     expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', 'pages/goods/detail?goods_id=7'])
-    expect(events).toEqual(['hide pages/order/index', 'unload pages/order/index', 'unload pages/goods/detail', 'load pages/goods/detail', 'show pages/goods/detail'])
+    expect(events).toEqual([
+      'hide pages/order/index',
+      'unload pages/order/index',
+      'unload pages/goods/detail',
+      'load pages/goods/detail',
+      'show pages/goods/detail',
+    ])
     await t.app.nav.deepLink('pages/cart/index')
     expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/cart/index'])
   })
@@ -173,27 +179,30 @@ describe('page stack', () => {
     expect(events.slice(-3)).toEqual(['unload pages/order/index', 'load pages/index/index', 'show pages/index/index'])
   })
 
-  it.each(['pages/goods/detail?goods_id=1', 'pages/cart/index'])('a deep link whose screen cannot be loaded shows the failure screen above home, and its retry opens the screen (%s)', async (link) => {
-    let fails = true
-    class Flaky extends Page {
-      constructor(ctx: ConstructorParameters<typeof Page>[0]) {
-        super(ctx)
-        if (fails) throw new Error('chunk failed')
+  it.each(['pages/goods/detail?goods_id=1', 'pages/cart/index'])(
+    'a deep link whose screen cannot be loaded shows the failure screen above home, and its retry opens the screen (%s)',
+    async (link) => {
+      let fails = true
+      class Flaky extends Page {
+        constructor(ctx: ConstructorParameters<typeof Page>[0]) {
+          super(ctx)
+          if (fails) throw new Error('chunk failed')
+        }
       }
-    }
-    class Failed extends Page {}
-    const t = createTestApp({ pages: { [link.split('?')[0]!]: Flaky }, failedPage: Failed })
-    await t.app.nav.launch(link)
-    await flush()
-    expect(t.app.nav.depth()).toBe(2)
-    expect(t.top<Page>()).toBeInstanceOf(Failed)
-    expect(t.app.nav.top!.isTab).toBe(false)
-    expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', link])
-    fails = false
-    await t.app.nav.deepLink(link)
-    expect(t.top<Page>()).toBeInstanceOf(Flaky)
-    expect(t.app.nav.top!.route).toBe(link.split('?')[0])
-  })
+      class Failed extends Page {}
+      const t = createTestApp({ pages: { [link.split('?')[0]!]: Flaky }, failedPage: Failed })
+      await t.app.nav.launch(link)
+      await flush()
+      expect(t.app.nav.depth()).toBe(2)
+      expect(t.top<Page>()).toBeInstanceOf(Failed)
+      expect(t.app.nav.top!.isTab).toBe(false)
+      expect(t.platform.stacks.at(-1)!.stack).toEqual(['pages/index/index', link])
+      fails = false
+      await t.app.nav.deepLink(link)
+      expect(t.top<Page>()).toBeInstanceOf(Flaky)
+      expect(t.app.nav.top!.route).toBe(link.split('?')[0])
+    },
+  )
 
   it('a screen that cannot be created leaves the stack as it was and says so', async () => {
     class Broken extends Page {

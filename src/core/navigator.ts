@@ -249,9 +249,7 @@ export class Navigator {
   share(entry: PageEntry): void {
     const info = entry.controller.onShareAppMessage?.()
     if (!info) return
-    void this.platform
-      .sharePage({ title: info.title ?? '', path: info.path ?? '/' + entry.url, imageUrl: info.imageUrl })
-      .catch(() => {})
+    void this.platform.sharePage({ title: info.title ?? '', path: info.path ?? '/' + entry.url, imageUrl: info.imageUrl }).catch(() => {})
   }
 
   reachBottom(entry: PageEntry): void {

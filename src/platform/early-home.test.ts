@@ -41,7 +41,10 @@ describe('the early home request', () => {
     const { w, calls } = page(home('/a.png'), agent)
     earlyHome(REQUEST, RULES, w)
     expect(calls).toEqual([
-      { url: '/api/home/index', init: { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Client-Sign': sign }, body: '{}', credentials: 'omit' } },
+      {
+        url: '/api/home/index',
+        init: { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Client-Sign': sign }, body: '{}', credentials: 'omit' },
+      },
     ])
     expect(await w.__lumavoEarly!['POST /api/home/index {}']).toEqual({ statusCode: 200, body: home('/a.png') })
   })
@@ -81,7 +84,10 @@ describe('the early home request', () => {
 
   it('runs from its own source alone, as the build inlines it', async () => {
     const { w, calls } = page(home('/a.png'))
-    new Function('window', `(${earlyHome.toString()})(${JSON.stringify(REQUEST)}, {platform: ${platformFromUserAgent.toString()}, key: ${earlyKey.toString()}})`)(w)
+    new Function(
+      'window',
+      `(${earlyHome.toString()})(${JSON.stringify(REQUEST)}, {platform: ${platformFromUserAgent.toString()}, key: ${earlyKey.toString()}})`,
+    )(w)
     expect(calls).toHaveLength(1)
     expect(await w.__lumavoEarly!['POST /api/home/index {}']).toMatchObject({ statusCode: 200 })
   })

@@ -123,7 +123,8 @@ export function earlyRoute(
               let data = envelope && envelope.status === 'y' ? envelope.data : null
               if (typeof data === 'string') data = JSON.parse(data)
               const src = data && picture(data)
-              if (typeof src === 'string' && (src.slice(0, 7) === 'http://' || src.slice(0, 8) === 'https://' || src.charAt(0) === '/')) add('preload', src, 'image')
+              if (typeof src === 'string' && (src.slice(0, 7) === 'http://' || src.slice(0, 8) === 'https://' || src.charAt(0) === '/'))
+                add('preload', src, 'image')
             } catch {
               // an answer without the picture preloads nothing
             }

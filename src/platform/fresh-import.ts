@@ -12,7 +12,10 @@ export interface FreshImportWindow {
  * here (scripts/fresh-import.ts) and inlines this source into the page, so it reads nothing but its
  * arguments.
  */
-export function installFreshImport(w: FreshImportWindow = window as unknown as FreshImportWindow, load: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url)): void {
+export function installFreshImport(
+  w: FreshImportWindow = window as unknown as FreshImportWindow,
+  load: (url: string) => Promise<unknown> = (url) => import(/* @vite-ignore */ url),
+): void {
   const failed: Record<string, number> = {}
   w.__lumavoImport = function (specifier, importer) {
     const url = new URL(specifier, importer).href

@@ -31,7 +31,7 @@ describe('the reads a page hands over from before the worker took charge', () =>
   const good = '{"status":"y","data":{"items":[]}}'
   const read = (op: string, answer = good, url = `https://mall.example.com/app/api/${op}`) => ({ url, body: '{}', answer })
 
-  it('keeps only well formed public reads of the app\'s API with a successful answer', () => {
+  it("keeps only well formed public reads of the app's API with a successful answer", () => {
     const kept = keptReads(
       [
         read('home/index'),
@@ -50,6 +50,11 @@ describe('the reads a page hands over from before the worker took charge', () =>
 
   it('takes nothing from a message that is no list, and at most 30 reads', () => {
     expect(keptReads({ url: 'x' }, api)).toEqual([])
-    expect(keptReads(Array.from({ length: 40 }, () => read('goods/search')), api)).toHaveLength(30)
+    expect(
+      keptReads(
+        Array.from({ length: 40 }, () => read('goods/search')),
+        api,
+      ),
+    ).toHaveLength(30)
   })
 })

@@ -5,14 +5,7 @@
  */
 
 /** Operations read network-first, with the last good answer as the offline fallback. */
-export const OFFLINE_READS: ReadonlySet<string> = new Set([
-  'home/index',
-  'home/category',
-  'page/detail',
-  'goods/detail',
-  'goods/search',
-  'app/info',
-])
+export const OFFLINE_READS: ReadonlySet<string> = new Set(['home/index', 'home/category', 'page/detail', 'goods/detail', 'goods/search', 'app/info'])
 
 /** A read waits this long for the network before the cached answer is used (3 s: the throttled mobile profile's home answer arrives in about 1 s). */
 export const NETWORK_TIMEOUT_MS = 3000
@@ -80,7 +73,9 @@ export function keptReads(reads: unknown, apiBase: URL): HandedRead[] {
   if (!Array.isArray(reads)) return []
   const none = { get: () => null }
   return reads
-    .filter((r): r is HandedRead => !!r && typeof r === 'object' && ['url', 'body', 'answer'].every((k) => typeof (r as Record<string, unknown>)[k] === 'string'))
+    .filter(
+      (r): r is HandedRead => !!r && typeof r === 'object' && ['url', 'body', 'answer'].every((k) => typeof (r as Record<string, unknown>)[k] === 'string'),
+    )
     .filter((r) => offlineRead({ method: 'POST', url: r.url, headers: none }, apiBase) !== null && isGoodAnswer(200, r.answer))
     .slice(0, MAX_HANDED_READS)
 }

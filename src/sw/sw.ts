@@ -47,7 +47,10 @@ registerRoute(
   ({ request, url }) => request.destination === 'image' && (url.origin === self.location.origin || url.origin === apiBase.origin),
   new CacheFirst({
     cacheName: PICTURE_CACHE,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600, purgeOnQuotaError: true })],
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 14 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
   }),
 )
 

@@ -10,11 +10,7 @@ import type { HttpRequest } from '../platform/types'
 await preloadServices()
 
 /** A server operation's answer in a test: the payload, or a whole envelope, or a transport fault. */
-export type Answer =
-  | { data?: unknown }
-  | { envelope: Record<string, unknown> }
-  | { status: number; body: string }
-  | { fail: 'timeout' | 'network' }
+export type Answer = { data?: unknown } | { envelope: Record<string, unknown> } | { status: number; body: string } | { fail: 'timeout' | 'network' }
 
 export type Route = (fields: Record<string, unknown>, req: HttpRequest) => Answer | Promise<Answer>
 

@@ -17,7 +17,12 @@ async function run(answer: unknown, setup: (p: MemoryPlatform) => void = () => {
   const platform = new MemoryPlatform()
   setup(platform)
   const calls: string[] = []
-  await jd_pay(platform, answer, () => calls.push('launched'), (m) => calls.push('failed:' + m))
+  await jd_pay(
+    platform,
+    answer,
+    () => calls.push('launched'),
+    (m) => calls.push('failed:' + m),
+  )
   return { platform, calls }
 }
 
@@ -32,15 +37,25 @@ describe('jd_pay', () => {
 
   it('opens the JD page in WeChat with the values unencoded', async () => {
     const { platform, calls } = await run(record({ paySign: 'a=b&c' }), (p) => (p.sheetAnswers = [0]))
-    expect(platform.launches).toEqual([
-      { appId: 'wx1234567890abcdef', path: 'pages/payment/payment?merchantNo=110223344&outTradeNo=jd42&paySign=a=b&c' },
-    ])
+    expect(platform.launches).toEqual([{ appId: 'wx1234567890abcdef', path: 'pages/payment/payment?merchantNo=110223344&outTradeNo=jd42&paySign=a=b&c' }])
     expect(calls).toEqual(['launched'])
   })
 
   const wechatFailures: Array<[string, PayOutcome, string, string, string]> = [
-    ['no share services', { ok: false, cancelled: false, message: 'x', code: LAUNCH_CODE.noShareServices }, '没有找到微信', '没有找到微信 请安装！1', '没有找到微信 请安装！1'],
-    ['no WeChat service', { ok: false, cancelled: false, message: 'x', code: LAUNCH_CODE.noWeChatService }, '没有找到微信', '没有找到微信 请安装！2', '没有找到微信 请安装！2'],
+    [
+      'no share services',
+      { ok: false, cancelled: false, message: 'x', code: LAUNCH_CODE.noShareServices },
+      '没有找到微信',
+      '没有找到微信 请安装！1',
+      '没有找到微信 请安装！1',
+    ],
+    [
+      'no WeChat service',
+      { ok: false, cancelled: false, message: 'x', code: LAUNCH_CODE.noWeChatService },
+      '没有找到微信',
+      '没有找到微信 请安装！2',
+      '没有找到微信 请安装！2',
+    ],
     ['WeChat not installed (-8)', { ok: false, cancelled: false, message: 'x', code: -8 }, '没有找到微信', '没有找到微信 请安装！3', '没有找到微信 请安装！3'],
     [
       'another failure',
@@ -77,9 +92,7 @@ describe('jd_pay', () => {
       p.systemInfo = { ...p.systemInfo, platform: os }
     })
     const url = (platform.launches[0] as { appUrl: string }).appUrl
-    expect(url).toBe(
-      start + '2021001234567890&page=pages/payment/payment&query=' + encodeURIComponent('merchantNo=110223344&outTradeNo=jd42&paySign=a=b&c'),
-    )
+    expect(url).toBe(start + '2021001234567890&page=pages/payment/payment&query=' + encodeURIComponent('merchantNo=110223344&outTradeNo=jd42&paySign=a=b&c'))
     expect(url).toContain('paySign%3Da%3Db%26c')
     expect(calls).toEqual(['launched'])
   })
@@ -116,12 +129,9 @@ describe('jd_pay', () => {
     [{ jd_pay: { merchantNo: '1', outTradeNo: '', paySign: 's' } }],
     [record({ outTradeNo: 'jd1&paySign=forged' })],
     [record({ merchantNo: '110=1' })],
-  ])(
-    'a pay answer without a whole JD record fails without offering a choice: %j',
-    async (answer) => {
-      const { platform, calls } = await run(answer)
-      expect(platform.sheets).toEqual([])
-      expect(calls).toEqual(['failed:支付参数错误'])
-    },
-  )
+  ])('a pay answer without a whole JD record fails without offering a choice: %j', async (answer) => {
+    const { platform, calls } = await run(answer)
+    expect(platform.sheets).toEqual([])
+    expect(calls).toEqual(['failed:支付参数错误'])
+  })
 })

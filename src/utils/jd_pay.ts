@@ -61,12 +61,7 @@ export function alipayUrl(rec: JdPayRecord, platformName: string): string {
  * page opened: `launched` then, `failed` with a text when it could not; neither when the user
  * dismisses the choice. Resolves when the chosen route has been handled.
  */
-export async function jd_pay(
-  platform: Platform,
-  answer: unknown,
-  launched: () => void,
-  failed: (message: string) => void,
-): Promise<void> {
+export async function jd_pay(platform: Platform, answer: unknown, launched: () => void, failed: (message: string) => void): Promise<void> {
   const rec = readJdPay(answer)
   if (!rec) {
     failed(BAD_RECORD)

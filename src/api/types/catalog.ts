@@ -27,7 +27,10 @@ export const readCategoryTree = records(readCategory)
 
 /** The answer of `goods/keywords`: the hot keywords, each in a record of its own. */
 const readKeywordRows = records(record({ keywords: text }))
-export const readHotKeywords: Reader<string[]> = (v, path) => readKeywordRows(v, path).map((r) => r.keywords).filter((k) => k !== '')
+export const readHotKeywords: Reader<string[]> = (v, path) =>
+  readKeywordRows(v, path)
+    .map((r) => r.keywords)
+    .filter((k) => k !== '')
 
 /** One of a ranking's top goods in the overview. */
 export const readRankTopGoods = record({ id, img: text, name: text })

@@ -51,7 +51,9 @@ interface FakeUpdate extends UpdateService {
   restarts: number
 }
 
-function fakeUpdate(opts: { status?: number; pkg?: PackageInfo | null; installFails?: boolean; finalUrl?: string; progress?: DownloadProgress[] } = {}): FakeUpdate {
+function fakeUpdate(
+  opts: { status?: number; pkg?: PackageInfo | null; installFails?: boolean; finalUrl?: string; progress?: DownloadProgress[] } = {},
+): FakeUpdate {
   const u: FakeUpdate = {
     downloads: [],
     installs: [],
@@ -159,7 +161,12 @@ describe('AppUpdate check', () => {
 
 describe('AppUpdate download', () => {
   it('downloads with progress, checks the package, installs and restarts', async () => {
-    const update = fakeUpdate({ progress: [{ progress: 0, totalBytesWritten: 0, totalBytesExpectedToWrite: 0 }, { progress: 0, totalBytesWritten: 333, totalBytesExpectedToWrite: 1000 }] })
+    const update = fakeUpdate({
+      progress: [
+        { progress: 0, totalBytesWritten: 0, totalBytesExpectedToWrite: 0 },
+        { progress: 0, totalBytesWritten: 333, totalBytesExpectedToWrite: 1000 },
+      ],
+    })
     const { w } = await setup(ANDROID, 'android', update)
     const run = w.downloadPackage()
     expect(w.show_update).toBe(true)
@@ -238,5 +245,3 @@ describe('AppUpdate download', () => {
     expect(t.platform.openedUrls).toEqual([])
   })
 })
-
-

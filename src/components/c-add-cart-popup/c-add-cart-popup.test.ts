@@ -18,7 +18,16 @@ const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   cost_price: '10.00',
   store_nums: 20,
   min_buy_num: 1,
-  spec: [{ id: 1, name: '颜色', value: [{ value: '红色', specData: red }, { value: '蓝色', specData: blue }] }],
+  spec: [
+    {
+      id: 1,
+      name: '颜色',
+      value: [
+        { value: '红色', specData: red },
+        { value: '蓝色', specData: blue },
+      ],
+    },
+  ],
   ...over,
 })
 

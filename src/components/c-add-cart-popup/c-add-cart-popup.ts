@@ -8,7 +8,11 @@ import { Widget } from '../../context/page'
 export type CartMode = 1 | 2
 
 /** The price of `num` pieces: the last tier that holds it, else the goods price. */
-export function tierPrice(costPrice: string, tiers: ReadonlyArray<Pick<PriceTier, 'price'> & { min: number | string; max: number | string }> | null, num: number): string {
+export function tierPrice(
+  costPrice: string,
+  tiers: ReadonlyArray<Pick<PriceTier, 'price'> & { min: number | string; max: number | string }> | null,
+  num: number,
+): string {
   if (!Array.isArray(tiers)) return String(costPrice ?? '')
   let price: string | undefined
   for (const t of tiers) {

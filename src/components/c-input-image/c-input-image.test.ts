@@ -11,7 +11,10 @@ function setup(opts: { count?: number; value?: unknown } = {}) {
   const perms = new MemoryPermissions()
   t.platform.permissions = perms
   let n = 0
-  t.platform.uploadHandler = () => ({ statusCode: 200, body: JSON.stringify({ status: 'y', data: [{ file_id: ++n, path: `https://mall.test/uploads/${n}.jpg` }] }) })
+  t.platform.uploadHandler = () => ({
+    statusCode: 200,
+    body: JSON.stringify({ status: 'y', data: [{ file_id: ++n, path: `https://mall.test/uploads/${n}.jpg` }] }),
+  })
   const raised: string[][] = []
   const input = new CInputImage(t.app, (list) => raised.push(list))
   input.count = opts.count ?? 1
@@ -56,7 +59,13 @@ describe('cInputImage', () => {
   })
 
   it.each([
-    { name: 'a failed upload', file: picture(), upload: { statusCode: 200, body: JSON.stringify({ status: 'n', error: '上传失败' }) }, toast: '上传失败', uploads: 1 },
+    {
+      name: 'a failed upload',
+      file: picture(),
+      upload: { statusCode: 200, body: JSON.stringify({ status: 'n', error: '上传失败' }) },
+      toast: '上传失败',
+      uploads: 1,
+    },
     { name: 'a picture over the limit', file: picture('image/jpeg', 5242881), toast: '图片大小不能超过5MB', uploads: 0 },
     { name: 'a file that is no jpeg, png or webp', file: picture('image/gif'), toast: '请选择jpg、png或webp格式的图片', uploads: 0 },
     { name: 'a failing chooser', file: new Error('chooser broke'), toast: undefined, uploads: 0 },

@@ -28,7 +28,11 @@ describe('onLink', () => {
         ['pages/webview/index', { url: 'goods://57?from=http', pagetitle: '内容详情' }],
       ],
     ],
-    ['a script link still follows the web rule', 'javascript:alert(1)//http', [['pages/webview/index', { url: 'javascript:alert(1)//http', pagetitle: '内容详情' }]]],
+    [
+      'a script link still follows the web rule',
+      'javascript:alert(1)//http',
+      [['pages/webview/index', { url: 'javascript:alert(1)//http', pagetitle: '内容详情' }]],
+    ],
     ['unknown text', 'weixin://x', []],
     ['PAGE record', { type: 'PAGE', param: { path: 'pages/wallet/index', query: { tab: 1, from: 'm' } } }, [['pages/wallet/index', { tab: 1, from: 'm' }]]],
     ['PAGE record with a leading slash', { type: 'PAGE', param: { path: '/pages/order/center' } }, [['pages/order/center', {}]]],

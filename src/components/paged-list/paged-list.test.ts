@@ -53,7 +53,12 @@ describe('the paged list view', () => {
     // rows of a third of the screen: three fill it
     const rowSize = Math.ceil((screen.height / 3) * (750 / Math.min(screen.width, 480)))
     const app = createApp({
-      render: () => h(PagedListView<number>, { list, rows: data.rows, rowSize }, { default: ({ rows }: { rows: readonly number[] }) => rows.map((r) => h('div', { class: 'row' }, String(r))) }),
+      render: () =>
+        h(
+          PagedListView<number>,
+          { list, rows: data.rows, rowSize },
+          { default: ({ rows }: { rows: readonly number[] }) => rows.map((r) => h('div', { class: 'row' }, String(r))) },
+        ),
     })
     app.config.warnHandler = () => {}
     app.mount(root)

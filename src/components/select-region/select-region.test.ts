@@ -107,7 +107,16 @@ describe('SelectRegion', () => {
 
   it('a value set from outside shows its names and loads its columns; the echo of a confirmation reloads nothing', async () => {
     const { t, picker, raised } = await setup()
-    picker.setValue({ province: 44, province_name: '广东省', city: 4403, city_name: '深圳市', area: 440305, area_name: '南山区', town: 44030501, town_name: '粤海街道' })
+    picker.setValue({
+      province: 44,
+      province_name: '广东省',
+      city: 4403,
+      city_name: '深圳市',
+      area: 440305,
+      area_name: '南山区',
+      town: 44030501,
+      town_name: '粤海街道',
+    })
     expect(picker.isLoading).toBe(true)
     await flush()
     expect(picker.isLoading).toBe(false)
@@ -123,7 +132,16 @@ describe('SelectRegion', () => {
     await flush()
     expect(t.sent.length).toBe(sent)
     // an empty town is three levels, with ids given as texts
-    picker.setValue({ province: '44', province_name: '广东省', city: '4403', city_name: '深圳市', area: '440306', area_name: '宝安区', town: '', town_name: '' })
+    picker.setValue({
+      province: '44',
+      province_name: '广东省',
+      city: '4403',
+      city_name: '深圳市',
+      area: '440306',
+      area_name: '宝安区',
+      town: '',
+      town_name: '',
+    })
     await flush()
     expect(picker.selected_c.length).toBe(3)
     expect(picker.valueText_c).toBe('广东省深圳市宝安区')
@@ -131,9 +149,7 @@ describe('SelectRegion', () => {
 
   it('of two taps answered out of order the later tap decides', async () => {
     const waiting = new Map<number, (a: Answer) => void>()
-    const { picker } = await setup((parent) =>
-      parent === 0 ? { data: rows(0) } : new Promise<Answer>((r) => waiting.set(parent, r)),
-    )
+    const { picker } = await setup((parent) => (parent === 0 ? { data: rows(0) } : new Promise<Answer>((r) => waiting.set(parent, r))))
     picker.onShowRegion()
     const first = picker.onNodeClick(0, picker.options[0]![0]!)
     const second = picker.onNodeClick(0, picker.options[0]![1]!)

@@ -8,7 +8,11 @@ describe('Watermark', () => {
     ['the configured text', { watermark: 'Lumavo 内部' }, "<span style='font-size:12px'>Lumavo 内部</span>"],
     ['no watermark field', { service_link: 'x' }, "<span style='font-size:12px'></span>"],
     ['no stored configuration', undefined, "<span style='font-size:12px'></span>"],
-    ['markup in the text, escaped', { watermark: `<img src=x onerror='alert(1)'>` }, "<span style='font-size:12px'>&lt;img src=x onerror=&#39;alert(1)&#39;&gt;</span>"],
+    [
+      'markup in the text, escaped',
+      { watermark: `<img src=x onerror='alert(1)'>` },
+      "<span style='font-size:12px'>&lt;img src=x onerror=&#39;alert(1)&#39;&gt;</span>",
+    ],
     ['a field that is not text', { watermark: { a: 1 } }, "<span style='font-size:12px'></span>"],
   ])('%s', (_name, system, text) => {
     const t = createTestApp()

@@ -27,7 +27,12 @@ export class SmsFormPage extends Page {
     if (this.smsState || this.smsRequest.active) return
     const problem = this.smsProblem()
     if (problem) return this.showToast(problem)
-    const sent = await this.smsRequest.run(() => this.sendSms().then(() => true, () => false))
+    const sent = await this.smsRequest.run(() =>
+      this.sendSms().then(
+        () => true,
+        () => false,
+      ),
+    )
     if (!sent || this.unloaded) return
     this.showSuccess('发送成功')
     this.timer()
@@ -76,6 +81,13 @@ export class SmsFormPage extends Page {
   protected submit(call: () => Promise<unknown>): Promise<boolean> {
     if (this.done) return Promise.resolve(false)
     // a failure has been told by the API client; every field keeps its value
-    return this.submitting.run(() => call().then(() => true, () => false)).then((ok) => ok === true && !this.unloaded)
+    return this.submitting
+      .run(() =>
+        call().then(
+          () => true,
+          () => false,
+        ),
+      )
+      .then((ok) => ok === true && !this.unloaded)
   }
 }

@@ -38,7 +38,10 @@ function plugins(overrides: Partial<NativePlugins> = {}) {
   const prefs = new FakePreferences()
   const secure = new FakeSecure()
   const listeners: Record<string, (e: never) => void> = {}
-  const app = { exitApp: vi.fn(async () => {}), addListener: vi.fn(async (name: string, fn: (e: never) => void) => ((listeners[name] = fn), { remove: async () => {} })) }
+  const app = {
+    exitApp: vi.fn(async () => {}),
+    addListener: vi.fn(async (name: string, fn: (e: never) => void) => ((listeners[name] = fn), { remove: async () => {} })),
+  }
   const camera = {
     pickImages: vi.fn(async () => ({ photos: [{ webPath: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' }] })),
     getPhoto: vi.fn(async () => ({ webPath: 'data:image/jpeg;base64,/9j/4AAQ', format: 'jpeg', saved: false })),

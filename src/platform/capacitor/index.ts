@@ -165,7 +165,8 @@ export class CapacitorPlatform extends WebPlatform {
         await handle.remove()
       }
     },
-    inspectPackage: (filePath) => (this.plugins.bridge.inspectPackage ? this.plugins.bridge.inspectPackage(filePath) : Promise.resolve({ sameSignature: false, versionName: '' })),
+    inspectPackage: (filePath) =>
+      this.plugins.bridge.inspectPackage ? this.plugins.bridge.inspectPackage(filePath) : Promise.resolve({ sameSignature: false, versionName: '' }),
     install: async (filePath) => {
       if (!this.plugins.bridge.installPackage) throw new Error('此版本暂不支持')
       await this.plugins.bridge.installPackage(filePath)

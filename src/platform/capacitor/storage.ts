@@ -16,7 +16,12 @@ export class MirroredStorage {
     private readonly onError: (what: string, e: unknown) => void,
   ) {}
 
-  static async load(prefs: PreferencesPlugin, secure: SecureStorage | undefined, isSecret: (key: string) => boolean, onError: (what: string, e: unknown) => void): Promise<MirroredStorage> {
+  static async load(
+    prefs: PreferencesPlugin,
+    secure: SecureStorage | undefined,
+    isSecret: (key: string) => boolean,
+    onError: (what: string, e: unknown) => void,
+  ): Promise<MirroredStorage> {
     const s = new MirroredStorage(prefs, secure, isSecret, onError)
     try {
       const { keys } = await prefs.keys()

@@ -164,7 +164,12 @@ export class MemoryPlatform implements Platform {
 
   constructor(timers = new ManualTimers()) {
     this.timers = timers
-    this.firstScreen = new FirstScreenGate((fn) => fn(), timers, undefined, (heldAt) => this.expiredHolds.push(heldAt))
+    this.firstScreen = new FirstScreenGate(
+      (fn) => fn(),
+      timers,
+      undefined,
+      (heldAt) => this.expiredHolds.push(heldAt),
+    )
     MemoryPlatform.created.push(this)
   }
 

@@ -35,7 +35,13 @@ function encode(bitmap: ImageBitmap, size: { width: number; height: number }, ty
  * png or webp picture, or cannot be decoded, comes back untouched for the caller to refuse.
  */
 export async function preparePicture(file: File): Promise<PickedFile> {
-  const raw: PickedFile = { name: file.name, size: file.size, type: REENCODED.has(file.type) ? file.type : file.type || 'application/octet-stream', data: file, previewUrl: '' }
+  const raw: PickedFile = {
+    name: file.name,
+    size: file.size,
+    type: REENCODED.has(file.type) ? file.type : file.type || 'application/octet-stream',
+    data: file,
+    previewUrl: '',
+  }
   if (!REENCODED.has(file.type)) return { ...raw, previewUrl: URL.createObjectURL(file) }
   let bitmap: ImageBitmap
   try {

@@ -3,7 +3,17 @@ import { createTestApp, flush, loginAs, type Answer } from '../../../test/harnes
 import { AddressCreatePage } from './create'
 
 const REGION = { province: 44, province_name: '广东省', city: 4403, city_name: '深圳市', area: 440305, area_name: '南山区' }
-const RECORD = { id: 301, accept_name: '张三', telphone: '13800138000', ...REGION, town: 44030501, town_name: '粤海街道', address: '科技园1号', detail: '', is_default: 'y' }
+const RECORD = {
+  id: 301,
+  accept_name: '张三',
+  telphone: '13800138000',
+  ...REGION,
+  town: 44030501,
+  town_name: '粤海街道',
+  address: '科技园1号',
+  detail: '',
+  is_default: 'y',
+}
 
 async function setup(url = 'pages/address/create', save: Answer | (() => Answer | Promise<Answer>) = { data: { message: '添加成功' } }) {
   const t = createTestApp({ pages: { 'pages/address/create': AddressCreatePage } })
@@ -19,8 +29,20 @@ async function setup(url = 'pages/address/create', save: Answer | (() => Answer 
 describe('AddressCreatePage', () => {
   it.each([
     { name: 'no region', form: { accept_name: '张三', telphone: '13800138000', address: '1号' }, region: null, toast: '请选择地区', errors: {} },
-    { name: 'every field empty', form: { accept_name: '', telphone: '', address: ' ' }, region: REGION, toast: undefined, errors: { accept_name: '请输入姓名', telphone: '请输入手机号', address: '请输入详细地址' } },
-    { name: 'a bad phone', form: { accept_name: '张三', telphone: '1380013800', address: '1号' }, region: REGION, toast: undefined, errors: { telphone: '手机号码不正确' } },
+    {
+      name: 'every field empty',
+      form: { accept_name: '', telphone: '', address: ' ' },
+      region: REGION,
+      toast: undefined,
+      errors: { accept_name: '请输入姓名', telphone: '请输入手机号', address: '请输入详细地址' },
+    },
+    {
+      name: 'a bad phone',
+      form: { accept_name: '张三', telphone: '1380013800', address: '1号' },
+      region: REGION,
+      toast: undefined,
+      errors: { telphone: '手机号码不正确' },
+    },
   ])('saving with $name sends nothing', async ({ form, region, toast, errors }) => {
     const { t, page, saves } = await setup()
     page.form = { ...form }
@@ -76,8 +98,17 @@ describe('AddressCreatePage', () => {
 
   describe('recognition', () => {
     const FOUND = {
-      province_code: 44, province_name: '广东省', city_code: 4403, city_name: '深圳市', district_code: 440305, district_name: '南山区',
-      town_code: '', town_name: '', contact_name: '王五', contact_tel: '13912345678', address: '<b>科技园</b>2号',
+      province_code: 44,
+      province_name: '广东省',
+      city_code: 4403,
+      city_name: '深圳市',
+      district_code: 440305,
+      district_name: '南山区',
+      town_code: '',
+      town_name: '',
+      contact_name: '王五',
+      contact_tel: '13912345678',
+      address: '<b>科技园</b>2号',
     }
 
     it('fills the region and the fields, closes and empties the popup', async () => {

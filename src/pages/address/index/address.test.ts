@@ -5,7 +5,20 @@ import { readAddressRecord } from '../../../api/types/checkout'
 import { AddressIndexPage } from './address'
 
 // the rows as the service hands them to the screen
-const A = readAddressRecord({ id: 301, accept_name: '张三', telphone: '13800138000', province: 44, city: 4403, area: 440305, province_name: '广东省', city_name: '深圳市', area_name: '南山区', town_name: '', address: '科技园1号', is_default: 'y' })
+const A = readAddressRecord({
+  id: 301,
+  accept_name: '张三',
+  telphone: '13800138000',
+  province: 44,
+  city: 4403,
+  area: 440305,
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  town_name: '',
+  address: '科技园1号',
+  is_default: 'y',
+})
 const B = { ...A, id: 302, accept_name: '李四', town_name: '粤海街道', is_default: 'n' }
 
 async function setup(url: string, list: unknown[] = [A, B]) {

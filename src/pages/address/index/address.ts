@@ -88,7 +88,12 @@ export class AddressIndexPage extends Page {
 
   /** one server action at a time; the list reloads after it succeeds */
   private async act(call: () => Promise<unknown>): Promise<void> {
-    const done = await this.acting.run(() => call().then(() => true, () => false))
+    const done = await this.acting.run(() =>
+      call().then(
+        () => true,
+        () => false,
+      ),
+    )
     if (done) await this.getPageData()
   }
 }

@@ -175,7 +175,15 @@ describe('delayed quantity update', () => {
     void page.getCartList()
     await flush()
     expect(page.list[0]!.count).toBe(4)
-    t.on('cart/update', (f) => new Promise((r) => gates.push(() => r(Number(f.goods_num) > 5 ? { envelope: { status: 'n', error: '库存不足' } } : (state[0]!.count = Number(f.goods_num), { data: null })))))
+    t.on(
+      'cart/update',
+      (f) =>
+        new Promise((r) =>
+          gates.push(() =>
+            r(Number(f.goods_num) > 5 ? { envelope: { status: 'n', error: '库存不足' } } : ((state[0]!.count = Number(f.goods_num)), { data: null })),
+          ),
+        ),
+    )
     t.platform.timers.advance(500)
     await flush()
     page.onChangeStepper(page.list[0]!, 6)
@@ -208,7 +216,10 @@ describe('deletion', () => {
   it('asks with the count, deletes once for a double tap, refetches and returns to normal mode', async () => {
     const { t, page, state } = await openCart()
     t.on('cart/delete', (f) => {
-      state.splice(state.findIndex((l) => String(l.id) === f.cart_ids), 1)
+      state.splice(
+        state.findIndex((l) => String(l.id) === f.cart_ids),
+        1,
+      )
       return { data: null }
     })
     page.handleToggleMode()

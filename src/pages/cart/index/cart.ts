@@ -197,9 +197,7 @@ export class CartPage extends Page {
   private async flushUpdates(): Promise<boolean> {
     // a change overtaken while on its way keeps its entry and goes out in the next round
     for (let round = 0; round < 5 && this.pending.size; round++) {
-      const waiting = [...this.pending.entries()].map(([key, p]) =>
-        p.timer !== undefined ? this.onUpdateCartNum(key) : (p.sending ?? Promise.resolve(true)),
-      )
+      const waiting = [...this.pending.entries()].map(([key, p]) => (p.timer !== undefined ? this.onUpdateCartNum(key) : (p.sending ?? Promise.resolve(true))))
       if ((await Promise.all(waiting)).includes(false)) return false
     }
     return true

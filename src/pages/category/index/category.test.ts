@@ -6,7 +6,14 @@ import { CategoryPage } from './category'
 class Blank extends Page {}
 
 const tree = [
-  { id: 1, name: '服装', children: [{ name: '女装', pic: '/img/w.svg', link: 'category://101' }, { name: '男装', link: '' }] },
+  {
+    id: 1,
+    name: '服装',
+    children: [
+      { name: '女装', pic: '/img/w.svg', link: 'category://101' },
+      { name: '男装', link: '' },
+    ],
+  },
   { id: 2, name: '礼品卡' },
   { id: 3, name: '数码', children: [{ name: '手机', pic: null, link: 'category://301' }] },
 ]
@@ -33,7 +40,10 @@ describe('category tab', () => {
   it('reads a row without children as an empty pane and a tile without a picture as a name only', async () => {
     const { page } = await openCategory()
     const s = page.secondary
-    expect(s.children.map((c) => [c.name, c.pic])).toEqual([['女装', '/img/w.svg'], ['男装', '']])
+    expect(s.children.map((c) => [c.name, c.pic])).toEqual([
+      ['女装', '/img/w.svg'],
+      ['男装', ''],
+    ])
     s.handleSelectNav(1)
     expect(s.children).toEqual([])
     s.handleSelectNav(2)

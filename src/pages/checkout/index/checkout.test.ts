@@ -181,7 +181,17 @@ describe('CheckoutPage', () => {
       await page.onSubmitOrder()
       await flush()
       expect(orders()).toEqual([
-        { secret_id: null, use_integral: true, address_id: 301, message: '请尽快发货', cart_id: '3001,3002', coupon_code_id: null, tax_code: null, tax_title: null, tax_type: null },
+        {
+          secret_id: null,
+          use_integral: true,
+          address_id: 301,
+          message: '请尽快发货',
+          cart_id: '3001,3002',
+          coupon_code_id: null,
+          tax_code: null,
+          tax_title: null,
+          tax_type: null,
+        },
       ])
       const last = t.platform.stacks.at(-1)!
       expect(last.action).toBe('redirect')

@@ -1,5 +1,13 @@
 import type { Id } from '../../../api'
-import { readCheckoutRecord, readOrderRefusal, type AddressRecord, type CheckoutItem, type CheckoutRecord, type CouponEntry, type InvoiceTitle } from '../../../api/types/checkout'
+import {
+  readCheckoutRecord,
+  readOrderRefusal,
+  type AddressRecord,
+  type CheckoutItem,
+  type CheckoutRecord,
+  type CouponEntry,
+  type InvoiceTitle,
+} from '../../../api/types/checkout'
 import { empty } from '../../../api/types/read'
 import { ApiError } from '../../../core/api-client'
 import type { EventName } from '../../../core/events'

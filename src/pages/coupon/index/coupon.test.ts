@@ -2,10 +2,21 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs, type Answer } from '../../../test/harness'
 import { CouponCenterPage } from './coupon'
 
-const coupon = (id: number) => ({ id, img: '/c.svg', name: `满99减10-${id}`, period_text: '领取后30天内有效', labels: ['满99元可用', '不可与其他优惠叠加'], amount: '10', type_text: '满减券' })
+const coupon = (id: number) => ({
+  id,
+  img: '/c.svg',
+  name: `满99减10-${id}`,
+  period_text: '领取后30天内有效',
+  labels: ['满99元可用', '不可与其他优惠叠加'],
+  amount: '10',
+  type_text: '满减券',
+})
 const coupons = (n: number, from = 1) => Array.from({ length: n }, (_, i) => coupon(from + i))
 const FILTER = {
-  type: [{ label: '满减券', value: '1' }, { label: '无门槛券', value: '2' }],
+  type: [
+    { label: '满减券', value: '1' },
+    { label: '无门槛券', value: '2' },
+  ],
   category: [{ label: '服装', value: '3' }],
   brand: [{ label: '山野', value: '9' }],
   group: [{ label: '门店会员', value: '2' }],
@@ -62,7 +73,10 @@ describe('coupon centre: filters', () => {
 
   it('takes the filter lists from every page: a list not sent hides its button', async () => {
     const { page } = await openCenter((f) => ({
-      data: { items: f.page === 1 ? coupons(15) : coupons(1, 16), filter: f.page === 1 ? FILTER : { type: FILTER.type, category: FILTER.category, group: FILTER.group } },
+      data: {
+        items: f.page === 1 ? coupons(15) : coupons(1, 16),
+        filter: f.page === 1 ? FILTER : { type: FILTER.type, category: FILTER.category, group: FILTER.group },
+      },
     }))
     expect(page.filterButtons.map((b) => b.key)).toEqual(['type', 'category', 'brand', 'group'])
     page.onReachBottom()

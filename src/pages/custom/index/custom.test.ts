@@ -29,7 +29,9 @@ describe('custom page', () => {
     ['#fff', 'black'],
     [undefined, 'black'],
   ])('titleTextColor %j gives %s text', async (colour, style) => {
-    const { bar } = await open('pages/custom/index?pageId=1', { data: { pageData: { ...PAGE.pageData, page: { params: { title: 'x' }, style: { titleTextColor: colour } } } } })
+    const { bar } = await open('pages/custom/index?pageId=1', {
+      data: { pageData: { ...PAGE.pageData, page: { params: { title: 'x' }, style: { titleTextColor: colour } } } },
+    })
     expect(bar.textStyle).toBe(style)
   })
 

@@ -52,9 +52,6 @@ export class CustomPage extends Page {
   setPageBar(): void {
     this.setTitle(this.page.params?.title ?? '')
     const background = this.page.style?.titleBackgroundColor
-    this.ctx.page.setTitleColors(
-      this.page.style?.titleTextColor === 'white' ? 'white' : 'black',
-      background || this.ctx.page.entry.bar.background,
-    )
+    this.ctx.page.setTitleColors(this.page.style?.titleTextColor === 'white' ? 'white' : 'black', background || this.ctx.page.entry.bar.background)
   }
 }

@@ -40,7 +40,13 @@ describe('goods detail opened from a list row', () => {
       t.on('goods/detail', () => new Promise((r) => (answer = r)))
       t.app.helpers.handGoodsPreview(row)
     })
-    expect([page.showBody, page.answered, page.goods.name, page.goods.cost_price, page.goods.pics]).toEqual([true, false, '山野蓝牙耳机', '199.00', [{ path: '/img/a.svg' }]])
+    expect([page.showBody, page.answered, page.goods.name, page.goods.cost_price, page.goods.pics]).toEqual([
+      true,
+      false,
+      '山野蓝牙耳机',
+      '199.00',
+      [{ path: '/img/a.svg' }],
+    ])
     // nothing can be bought from a preview
     page.onAddCartPopupShow(1)
     expect(page.popup.visible).toBe(false)
@@ -158,7 +164,14 @@ describe('specification row', () => {
   it('names the specifications until one is chosen in the popup, then shows the chosen one', async () => {
     const white = { id: 1, value: '白色 M', tip: '白色 M' }
     const { t, page } = await openDetail((t) =>
-      t.on('goods/detail', { data: { ...record, spec_type: 20, specList: [{ spec_name: '颜色' }, { spec_name: '尺码' }], spec: [{ id: 1, name: '颜色尺码', value: [{ value: '0', specData: white }] }] } }),
+      t.on('goods/detail', {
+        data: {
+          ...record,
+          spec_type: 20,
+          specList: [{ spec_name: '颜色' }, { spec_name: '尺码' }],
+          spec: [{ id: 1, name: '颜色尺码', value: [{ value: '0', specData: white }] }],
+        },
+      }),
     )
     expect([page.showSpecRow, page.specRowText]).toEqual([true, '颜色 尺码'])
     t.on('goods/product', { data: { product_id: 901 } })

@@ -2,10 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, type TestApp } from '../../../test/harness'
 import { GoodsListPage, NO_GOODS_TIP } from './list'
 
-const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, source_type: 0, cost_price: '9.90', market_price: '0' }))
-const choices = (tag: string) => ({ sort_methods: [{ id: 'sales', name: '销量' }], brands: [{ id: 1, name: `${tag}品牌` }], attrs: ['全部', tag], properties: [] })
+const rows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, source_type: 0, cost_price: '9.90', market_price: '0' }))
+const choices = (tag: string) => ({
+  sort_methods: [{ id: 'sales', name: '销量' }],
+  brands: [{ id: 1, name: `${tag}品牌` }],
+  attrs: ['全部', tag],
+  properties: [],
+})
 
-async function openList(url: string, answer: (fields: Record<string, unknown>) => unknown = () => ({ goods_items: [] })): Promise<{ t: TestApp; page: GoodsListPage }> {
+async function openList(
+  url: string,
+  answer: (fields: Record<string, unknown>) => unknown = () => ({ goods_items: [] }),
+): Promise<{ t: TestApp; page: GoodsListPage }> {
   const t = createTestApp({ pages: { 'pages/goods/list': GoodsListPage } })
   t.on('goods/search', (f) => ({ data: answer(f) }))
   const page = await t.open<GoodsListPage>(url)

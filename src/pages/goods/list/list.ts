@@ -78,7 +78,6 @@ export class GoodsListPage extends Page implements PagedScreen {
     this.paging.pullDown()
   }
 
-
   onGoodsTap(item: GoodsItem): void {
     // the detail draws the row's picture, name and price at once, and the rest with its answer
     this.ctx.helpers.handGoodsPreview(item)

@@ -4,7 +4,8 @@ import { createTestApp, flush, type Answer } from '../../../test/harness'
 import { FIRST_SCREEN_MAX_WAIT_MS } from '../../../platform/first-screen'
 import { HOME_SELECTORS, HomePage } from './home'
 
-const goodsRows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, img: '', source_type: 0, cost_price: '9.90', market_price: '19.90' }))
+const goodsRows = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `商品${from + i}`, img: '', source_type: 0, cost_price: '9.90', market_price: '19.90' }))
 
 const HOME = {
   index_banner: [{ thumb: 'b1.png', link: 'goods://5' }],
@@ -353,7 +354,11 @@ describe('announcement', () => {
 
 describe('taps and sharing', () => {
   it.each([
-    ['a goods card', (h: HomePage) => h.onClickGoods({ id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }), 'pages/goods/detail?goods_id=57'],
+    [
+      'a goods card',
+      (h: HomePage) => h.onClickGoods({ id: 57, name: '山野蓝牙耳机', img: '/img/a.svg', source_type: '0', cost_price: '199.00', market_price: '299.00' }),
+      'pages/goods/detail?goods_id=57',
+    ],
     ['the message icon', (h: HomePage) => h.onClickMessage(), 'pages/user/message/index'],
     ['the notice "more" icon', (h: HomePage) => h.onClickNoticeMore(), 'pages/user/message/list?type=news&name=Pelano%E5%A4%B4%E6%9D%A1'],
     ['an advertisement', (h: HomePage) => h.onClickAd('goods://9'), 'pages/goods/detail?goods_id=9'],

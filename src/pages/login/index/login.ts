@@ -30,7 +30,12 @@ export class LoginPage extends SmsFormPage {
     if (problem) return this.showToast(problem)
     const args = { mobile: this.mobile, password: this.password, verify_code: this.verifyCode, mini_code: '' }
     // still told and announced when the user has left the screen meanwhile: the login holds
-    const ok = await this.submitting.run(() => this.ctx.store.Login(args).then(() => true, () => false))
+    const ok = await this.submitting.run(() =>
+      this.ctx.store.Login(args).then(
+        () => true,
+        () => false,
+      ),
+    )
     if (!ok) return
     this.done = true
     this.showSuccess('登录成功')

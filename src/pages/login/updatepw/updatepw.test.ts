@@ -43,7 +43,9 @@ describe('password reset', () => {
     t.app.events.on('syncRefresh', (v) => heard.push(v))
     Object.assign(page, ok)
     await Promise.all([page.handleRegister(), page.handleRegister()])
-    expect(posts(t, 'user/updatepwd').map((s) => s.fields)).toEqual([{ mobile: '13800138000', verify_code: '123456', password: 'newpass1', repassword: 'newpass1' }])
+    expect(posts(t, 'user/updatepwd').map((s) => s.fields)).toEqual([
+      { mobile: '13800138000', verify_code: '123456', password: 'newpass1', repassword: 'newpass1' },
+    ])
     expect([t.platform.toastTexts, heard, t.app.store.token]).toEqual([['重置成功'], [true], ''])
     t.platform.timers.advance(1500)
     await flush()

@@ -6,7 +6,16 @@ import { LvxPage } from './lvx'
 class Blank extends Page {}
 
 const posts = (n: number, type: string, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, avatar: '/a.svg', author: '选品官', content: `帖子${from + i}`, img: `/img/own-${from + i}.svg`, created_at: '2026-12-01 10:00', goods_id: 200 + from + i, type }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    avatar: '/a.svg',
+    author: '选品官',
+    content: `帖子${from + i}`,
+    img: `/img/own-${from + i}.svg`,
+    created_at: '2026-12-01 10:00',
+    goods_id: 200 + from + i,
+    type,
+  }))
 
 type Gate = { fields: Record<string, unknown>; open: () => void }
 
@@ -28,7 +37,10 @@ describe('moments feed paging', () => {
     expect([page.list.length, page.mescroll.status]).toEqual([15, 'ready'])
     page.mescroll.loadMore()
     await flush()
-    expect(lists(t)).toEqual([{ page: 1, type: '0' }, { page: 2, type: '0' }])
+    expect(lists(t)).toEqual([
+      { page: 1, type: '0' },
+      { page: 2, type: '0' },
+    ])
     expect([page.list.length, page.list[15]!.content, page.mescroll.status, page.mescroll.showEnd]).toEqual([19, '帖子16', 'end', true])
   })
 
@@ -62,7 +74,10 @@ describe('moments feed paging', () => {
   it('drops a page of a tab the user left while it was loading', async () => {
     const gates: Gate[] = []
     const t = createTestApp({ pages: { 'pages/lvx/index': LvxPage } })
-    t.on('moments/lists', (f) => new Promise((r) => gates.push({ fields: f, open: () => r({ data: posts(f.type === '1' ? 3 : 15, String(f.type), f.type === '1' ? 100 : 1) }) })))
+    t.on(
+      'moments/lists',
+      (f) => new Promise((r) => gates.push({ fields: f, open: () => r({ data: posts(f.type === '1' ? 3 : 15, String(f.type), f.type === '1' ? 100 : 1) }) })),
+    )
     const page = await t.open<LvxPage>('pages/lvx/index')
     page.mescroll.start()
     await flush()
@@ -134,7 +149,7 @@ describe('moments feed actions', () => {
     expect(t.app.nav.depth()).toBe(1)
   })
 
-  it('opens the post\'s picture alone in the preview', async () => {
+  it("opens the post's picture alone in the preview", async () => {
     const { t, page } = await openFeed()
     page.onShowImg(page.list[4]!)
     expect(t.platform.previews).toEqual([{ urls: ['/img/own-5.svg'], current: 0 }])

@@ -31,12 +31,14 @@ export async function askThenRun(
   dialog: { title: string; content: string },
   run: () => Promise<void>,
 ): Promise<void> {
-  await busy.run(async () => {
-    const answer = await platform.showModal({ ...dialog, showCancel: true })
-    if (answer.confirm) await run()
-  }).catch(() => {
-    // nothing is reloaded and no event is raised after a failed call
-  })
+  await busy
+    .run(async () => {
+      const answer = await platform.showModal({ ...dialog, showCancel: true })
+      if (answer.confirm) await run()
+    })
+    .catch(() => {
+      // nothing is reloaded and no event is raised after a failed call
+    })
 }
 
 /**

@@ -236,7 +236,7 @@ describe('order list: buttons', () => {
     expect(t.platform.topRoute).toBe(url)
   })
 
-  it('a tap on the goods opens the refund detail of the row\'s own request for an after-sale row, the order detail otherwise', async () => {
+  it("a tap on the goods opens the refund detail of the row's own request for an after-sale row, the order detail otherwise", async () => {
     const { t, page } = await setup()
     page.onClickItem(row(7, { refund_id: 805, refund_type: '退货退款' }))
     await flush()

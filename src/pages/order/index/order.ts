@@ -36,10 +36,7 @@ export class OrderListPage extends Page {
   curTab = 0
   list: Paginate<OrderRow> = getEmptyPaginateObj<OrderRow>()
   readonly upOption: UpOption = { auto: true, page: { size: 15 }, noMoreSize: 4, empty: { tip: '抱歉，您暂时没有商品订单' } }
-  readonly mescroll: PagedList = new PagedList(
-    { upCallback: (page) => this.upCallback(page), downCallback: () => this.onPullDown() },
-    this.upOption,
-  )
+  readonly mescroll: PagedList = new PagedList({ upCallback: (page) => this.upCallback(page), downCallback: () => this.onPullDown() }, this.upOption)
   canReset = false
   /** a cancel or a confirmation is being asked or sent */
   readonly actions = new Busy()

@@ -8,7 +8,15 @@ class Blank extends Page {}
 
 const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: 100 + i, img: `/img/${i}.svg`, name: `商品${i}` }))
 const overview = [
-  { id: 1, name: '热销榜', children: [{ id: 11, name: '数码热销榜', goods: goods(2) }, { id: 12, name: '服装热销榜', goods: goods(3) }, { id: 13, name: '图书热销榜', goods: goods(5) }] },
+  {
+    id: 1,
+    name: '热销榜',
+    children: [
+      { id: 11, name: '数码热销榜', goods: goods(2) },
+      { id: 12, name: '服装热销榜', goods: goods(3) },
+      { id: 13, name: '图书热销榜', goods: goods(5) },
+    ],
+  },
   { id: 2, name: '新品榜' },
   { id: 3, name: '好评榜', children: [{ id: 31, name: '图书好评榜' }, 'x'] },
 ]
@@ -16,7 +24,17 @@ const overview = [
 function app(config = testConfig()) {
   const t = createTestApp({ config, pages: { 'pages/rank/rank': RankPage, 'pages/rank/rankinfo': RankInfoPage, 'pages/goods/detail': Blank } })
   t.on('goods/rankOverview', { data: overview })
-  t.on('goods/rankDetail', (f) => ({ data: { goods: String(f.rank_id) === '7' ? [{ id: 5, img: '/img/5.svg', name: '耳机', source_type: 2, labels: ['热销'], cost_price: '99.00' }, { id: 6, name: '音箱' }] : [] } }))
+  t.on('goods/rankDetail', (f) => ({
+    data: {
+      goods:
+        String(f.rank_id) === '7'
+          ? [
+              { id: 5, img: '/img/5.svg', name: '耳机', source_type: 2, labels: ['热销'], cost_price: '99.00' },
+              { id: 6, name: '音箱' },
+            ]
+          : [],
+    },
+  }))
   return t
 }
 
@@ -32,15 +50,22 @@ describe('ranking pictures', () => {
   it('builds the overview badges from the configured address, counting from 1', async () => {
     const t = app(testConfig({ apiUrl: 'https://a.test/api/x/api/', devApiUrl: 'https://a.test/api/x/api/' }))
     const page = await t.open<RankPage>('pages/rank/rank')
-    expect([page.badge(0), page.badge(1)]).toEqual(['https://a.test/public/images/minipro/x/api/ic_ranking_top1.png', 'https://a.test/public/images/minipro/x/api/ic_ranking_top2.png'])
+    expect([page.badge(0), page.badge(1)]).toEqual([
+      'https://a.test/public/images/minipro/x/api/ic_ranking_top1.png',
+      'https://a.test/public/images/minipro/x/api/ic_ranking_top2.png',
+    ])
   })
 })
 
 describe('ranking overview', () => {
-  it('shows the groups as tabs and the chosen group\'s rankings: left-aligned under three goods, spread at three, scrolling past', async () => {
+  it("shows the groups as tabs and the chosen group's rankings: left-aligned under three goods, spread at three, scrolling past", async () => {
     const t = app()
     const page = await t.open<RankPage>('pages/rank/rank')
-    expect(page.tabs).toEqual([{ name: '热销榜', value: 1 }, { name: '新品榜', value: 2 }, { name: '好评榜', value: 3 }])
+    expect(page.tabs).toEqual([
+      { name: '热销榜', value: 1 },
+      { name: '新品榜', value: 2 },
+      { name: '好评榜', value: 3 },
+    ])
     expect(page.rankings.map((r) => [r.name, r.goods.length, page.spread(r), page.scrolls(r)])).toEqual([
       ['数码热销榜', 2, false, false],
       ['服装热销榜', 3, true, false],
@@ -98,7 +123,10 @@ describe('ranking detail', () => {
     const page = await t.open<RankInfoPage>('pages/rank/rankinfo?id=7&name=热销')
     expect(t.sent.filter((s) => s.path === 'goods/rankDetail').map((s) => s.fields)).toEqual([{ rank_id: '7' }])
     expect(page.title).toBe('热销')
-    expect(page.list.map((g) => [g.name, g.labels, g.cost_price])).toEqual([['耳机', ['热销'], '99.00'], ['音箱', [], '']])
+    expect(page.list.map((g) => [g.name, g.labels, g.cost_price])).toEqual([
+      ['耳机', ['热销'], '99.00'],
+      ['音箱', [], ''],
+    ])
     page.onClickGoods(page.list[0]!)
     await flush()
     expect(t.platform.topRoute).toBe('pages/goods/detail?goods_id=5')

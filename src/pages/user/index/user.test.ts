@@ -150,7 +150,10 @@ describe('user centre: entries', () => {
   })
 
   it.each([
-    [{ service_link: 'https://kf.test/chat?id=1' }, 'pages/webview/index?pagetitle=%E8%81%94%E7%B3%BB%E5%AE%A2%E6%9C%8D&url=https%3A%2F%2Fkf.test%2Fchat%3Fid%3D1'],
+    [
+      { service_link: 'https://kf.test/chat?id=1' },
+      'pages/webview/index?pagetitle=%E8%81%94%E7%B3%BB%E5%AE%A2%E6%9C%8D&url=https%3A%2F%2Fkf.test%2Fchat%3Fid%3D1',
+    ],
     [{ service_link: '' }, undefined],
     [undefined, undefined],
   ])('联系客服 with %j opens %s', async (system, url) => {

@@ -6,7 +6,10 @@ describe('CouponListPage', () => {
   it('lists the coupons of the lines and hands the chosen one back once', async () => {
     const t = createTestApp({ pages: { 'pages/checkout/coupon-list/coupon-list': CouponListPage } })
     loginAs(t)
-    const entry = { coupon_code_id: 77, coupon: { amount: '20', name: '满100减20', type_text: '满减券', period_text: '2026-12-31前有效', labels: ['全场通用'] } }
+    const entry = {
+      coupon_code_id: 77,
+      coupon: { amount: '20', name: '满100减20', type_text: '满减券', period_text: '2026-12-31前有效', labels: ['全场通用'] },
+    }
     t.on('cart/coupon', { data: [entry] })
     await t.app.nav.launch()
     const page = await t.open<CouponListPage>('pages/checkout/coupon-list/coupon-list?cartId=3001,3002')

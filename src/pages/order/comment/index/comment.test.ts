@@ -47,7 +47,14 @@ describe('comment form', () => {
   it.each<[string, Array<[number, string]>, number[]]>([
     ['only the second block has text', [[1, '很好']], [12]],
     ['a text of blanks counts as written', [[0, '   ']], [11]],
-    ['every written block is sent', [[0, '一'], [2, '三']], [11, 13]],
+    [
+      'every written block is sent',
+      [
+        [0, '一'],
+        [2, '三'],
+      ],
+      [11, 13],
+    ],
   ])('%s', async (_name, texts, sent) => {
     const { page, saves } = await setup()
     for (const [i, text] of texts) page.onContentsInput(i, text)

@@ -37,7 +37,17 @@ async function setup(options: { secondsLeft?: number; payments?: unknown[]; info
   loginAs(t)
   t.on(
     'order/info',
-    options.info ?? { data: { order_id: 7, final_sum: '88.00', order_sn: 'SN7', accept_name: '张三', address: '北京市', end_time: END_TIME, payments: options.payments ?? CHANNELS } },
+    options.info ?? {
+      data: {
+        order_id: 7,
+        final_sum: '88.00',
+        order_sn: 'SN7',
+        accept_name: '张三',
+        address: '北京市',
+        end_time: END_TIME,
+        payments: options.payments ?? CHANNELS,
+      },
+    },
   )
   const syncs: boolean[] = []
   t.app.events.on('syncRefresh', (v) => syncs.push(v))
@@ -100,7 +110,9 @@ describe('payment deadline', () => {
 
 describe('channels', () => {
   it('preselects the last default channel; a channel of an unknown code cannot be chosen', async () => {
-    const { page, choose } = await setup({ payments: [channel(1, 'balance'), channel(2, 'app_wechat', 'y'), channel(4, 'jd_pay', 'y'), channel(7, 'bank_card')] })
+    const { page, choose } = await setup({
+      payments: [channel(1, 'balance'), channel(2, 'app_wechat', 'y'), channel(4, 'jd_pay', 'y'), channel(7, 'bank_card')],
+    })
     expect(page.selected_payment?.payment_id).toBe(4)
     choose('bank_card')
     expect(page.selected_payment?.payment_id).toBe(4)
@@ -125,11 +137,18 @@ describe('channels', () => {
 describe('WeChat Pay', () => {
   const mini = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'MD5', paySign: 'S', other: 1 }
   it.each([
-    ['mini', { mini_wechat: mini, app_wechat: APP_WECHAT }, { form: 'mini', params: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'MD5', paySign: 'S' } }],
+    [
+      'mini',
+      { mini_wechat: mini, app_wechat: APP_WECHAT },
+      { form: 'mini', params: { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx9', signType: 'MD5', paySign: 'S' } },
+    ],
     [
       'app',
       { app_wechat: APP_WECHAT },
-      { form: 'app', params: { orderInfo: { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timestamp: '1', sign: 'S' } } },
+      {
+        form: 'app',
+        params: { orderInfo: { appid: 'wxa', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx9', timestamp: '1', sign: 'S' } },
+      },
     ],
   ])('%s form gets exactly its parameters', async (_, answer, request) => {
     const { t, page, choose } = await setup()

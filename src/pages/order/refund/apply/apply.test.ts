@@ -47,11 +47,54 @@ describe('refund application', () => {
     ['nothing chosen', [], true, ''],
     ['a goods line only', [['goods', 31]], true, '31'],
     ['a reason only', [['reason', 1]], true, ''],
-    ['line then reason', [['goods', 31], ['reason', 0]], false, '31'],
-    ['reason then line enables at the second step', [['reason', 0], ['goods', '32']], false, '32'],
-    ['tapping the chosen line again clears it', [['goods', 31], ['reason', 0], ['goods', 31]], true, ''],
-    ['another line replaces the chosen one', [['goods', 31], ['goods', '32'], ['reason', 1]], false, '32'],
-    ['a number and a digit text are the same line', [['goods', '31'], ['reason', 1], ['goods', 31]], true, ''],
+    [
+      'line then reason',
+      [
+        ['goods', 31],
+        ['reason', 0],
+      ],
+      false,
+      '31',
+    ],
+    [
+      'reason then line enables at the second step',
+      [
+        ['reason', 0],
+        ['goods', '32'],
+      ],
+      false,
+      '32',
+    ],
+    [
+      'tapping the chosen line again clears it',
+      [
+        ['goods', 31],
+        ['reason', 0],
+        ['goods', 31],
+      ],
+      true,
+      '',
+    ],
+    [
+      'another line replaces the chosen one',
+      [
+        ['goods', 31],
+        ['goods', '32'],
+        ['reason', 1],
+      ],
+      false,
+      '32',
+    ],
+    [
+      'a number and a digit text are the same line',
+      [
+        ['goods', '31'],
+        ['reason', 1],
+        ['goods', 31],
+      ],
+      true,
+      '',
+    ],
   ])('%s: disabled %s, line %j', async (_name, steps, disabled, og) => {
     const { page } = await setup()
     for (const [kind, v] of steps) {

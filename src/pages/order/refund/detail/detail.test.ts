@@ -24,7 +24,7 @@ async function setup(answer: Answer | (() => Answer | Promise<Answer>) = { data:
 }
 
 describe('refund detail', () => {
-  it('asks for the order of the route as id, with the row\'s request beside it when the route names one', async () => {
+  it("asks for the order of the route as id, with the row's request beside it when the route names one", async () => {
     const t = createTestApp({ pages: { 'pages/order/refund/detail': RefundDetailPage } })
     loginAs(t)
     t.on('order/customerservice', { data: RECORD })

@@ -32,7 +32,9 @@ async function setup(info: Answer = { data: INFO }) {
   const pending: Array<() => void> = []
   t.platform.uploadHandler = (req) =>
     new Promise((resolve) =>
-      pending.push(() => resolve({ statusCode: 200, body: JSON.stringify({ status: 'y', data: [{ file_id: 1, path: `https://mall.test/uploads/${req.file.name}` }] }) })),
+      pending.push(() =>
+        resolve({ statusCode: 200, body: JSON.stringify({ status: 'y', data: [{ file_id: 1, path: `https://mall.test/uploads/${req.file.name}` }] }) }),
+      ),
     )
   const pick = (name: string) => {
     t.platform.sheetAnswers.push(0)

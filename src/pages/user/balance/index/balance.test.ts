@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush, loginAs, type Answer } from '../../../../test/harness'
 import { BalancePage } from './balance'
 
-const logs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, note: `余额充值${from + i}`, created_at_format: '2026-12-01 10:00:00', money_format: '+100.00' }))
+const logs = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, note: `余额充值${from + i}`, created_at_format: '2026-12-01 10:00:00', money_format: '+100.00' }))
 
 type Route = (f: Record<string, unknown>) => Answer | Promise<Answer>
 

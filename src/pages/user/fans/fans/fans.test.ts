@@ -4,7 +4,13 @@ import { FansPage } from './fans'
 
 const ROUTE = 'pages/user/fans/fans'
 const fans = (n: number, from = 0) =>
-  Array.from({ length: n }, (_, i) => ({ user_id: from + i + 1, headico: '', username: `粉丝${from + i + 1}`, group_name: '普通会员', created_at: '2026-12-01 10:00:00' }))
+  Array.from({ length: n }, (_, i) => ({
+    user_id: from + i + 1,
+    headico: '',
+    username: `粉丝${from + i + 1}`,
+    group_name: '普通会员',
+    created_at: '2026-12-01 10:00:00',
+  }))
 
 async function openFans(url = ROUTE, route: Route = (f) => ({ data: Number(f.page) === 1 ? fans(15) : fans(3, 15) })) {
   const t = createTestApp({ pages: { [ROUTE]: FansPage } })

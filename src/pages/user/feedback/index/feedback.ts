@@ -67,7 +67,12 @@ export class FeedbackPage extends Page {
     if (this.category === '') return this.showToast('请选择问题类别')
     if (this.content === '') return this.showToast('请填写反馈内容')
     const { category, content, pic } = this
-    const ok = await this.submitting.run(() => this.ctx.api.user.feedback(category, content, pic).then(() => true, () => false))
+    const ok = await this.submitting.run(() =>
+      this.ctx.api.user.feedback(category, content, pic).then(
+        () => true,
+        () => false,
+      ),
+    )
     if (!ok || this.unloaded) return
     this.sent = true
     this.showToast('感谢您的反馈')

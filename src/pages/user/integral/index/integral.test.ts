@@ -6,7 +6,9 @@ describe('points log', () => {
   it('sends type 1 for 收入 and shows the rules with carriage returns as line breaks', async () => {
     const t = createTestApp({ pages: { 'pages/user/integral/index': IntegralPage } })
     loginAs(t)
-    t.on('user/integral', { data: { logs: [{ id: 1, note: '每日签到', created_at_format: '2026-12-01', integral_format: '+100' }], integral: 880, integral_tips: '一\r二\r三' } })
+    t.on('user/integral', {
+      data: { logs: [{ id: 1, note: '每日签到', created_at_format: '2026-12-01', integral_format: '+100' }], integral: 880, integral_tips: '一\r二\r三' },
+    })
     await t.app.nav.launch()
     const page = await t.open<IntegralPage>('pages/user/integral/index')
     page.handleTabChange(1)

@@ -20,7 +20,13 @@ describe('InvoiceEditPage', () => {
     { type: 1 as const, title: '', id_num: '', toast: '请填写开票名称', sent: undefined },
     { type: 2 as const, title: '某某公司', id_num: '', toast: '请填写纳税人识别号', sent: undefined },
     { type: 1 as const, title: '张三', id_num: '91440300MA5F', toast: '保存成功', sent: { id: 0, type: 1, title: '张三', id_num: '', is_default: 0 } },
-    { type: 2 as const, title: '某某公司', id_num: '91440300MA5F', toast: '保存成功', sent: { id: 0, type: 2, title: '某某公司', id_num: '91440300MA5F', is_default: 0 } },
+    {
+      type: 2 as const,
+      title: '某某公司',
+      id_num: '91440300MA5F',
+      toast: '保存成功',
+      sent: { id: 0, type: 2, title: '某某公司', id_num: '91440300MA5F', is_default: 0 },
+    },
   ])('type $type, title "$title", number "$id_num": $toast', async ({ type, title, id_num, toast, sent }) => {
     const { t, page, saves } = await setup('pages/user/invoice/edit?id=0')
     page.setType(2)

@@ -90,7 +90,12 @@ export class InvoiceIndexPage extends Page {
   }
 
   private async act(call: () => Promise<unknown>): Promise<void> {
-    const done = await this.acting.run(() => call().then(() => true, () => false))
+    const done = await this.acting.run(() =>
+      call().then(
+        () => true,
+        () => false,
+      ),
+    )
     if (done) await this.getList()
   }
 }

@@ -3,7 +3,8 @@ import { createTestApp, flush, loginAs } from '../../../../test/harness'
 import { MessageCenterPage } from '../index/message'
 import { MessageListPage } from './list'
 
-const msgs = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `消息${from + i}`, desc: '内容', created_at: '2026-12-01 10:00', can_jump: 'n', link: '' }))
+const msgs = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `消息${from + i}`, desc: '内容', created_at: '2026-12-01 10:00', can_jump: 'n', link: '' }))
 
 function setup(pages: number[] = [3]) {
   const t = createTestApp({ pages: { 'pages/user/message/list': MessageListPage, 'pages/user/message/index': MessageCenterPage } })

@@ -15,11 +15,23 @@ const record = (id: number, extra: Record<string, unknown> = {}) => ({
 const records = (n: number, from = 1) => Array.from({ length: n }, (_, i) => record(from + i))
 const OVERVIEW = { valid_fee: '23.00', pending_fee: '12.00', total_fee: '40.00', tips: '规则一\n规则二' }
 
-async function openSecret(opts: { overview?: Answer | (() => Answer | Promise<Answer>); lists?: (f: Record<string, unknown>) => Answer | Promise<Answer> } = {}) {
+async function openSecret(
+  opts: { overview?: Answer | (() => Answer | Promise<Answer>); lists?: (f: Record<string, unknown>) => Answer | Promise<Answer> } = {},
+) {
   const t = createTestApp({ pages: { 'pages/user/secret/secret': SecretPage } })
   loginAs(t)
   t.on('secret/overview', opts.overview ?? { data: OVERVIEW })
-  t.on('secret/lists', opts.lists ?? (() => ({ data: [record(1), record(2, { use_order: { order_no: 'USE9' } }), record(3, { status: 3, status_text: '已失效', invalid_remark: '订单已申请售后，福利券失效' })] })))
+  t.on(
+    'secret/lists',
+    opts.lists ??
+      (() => ({
+        data: [
+          record(1),
+          record(2, { use_order: { order_no: 'USE9' } }),
+          record(3, { status: 3, status_text: '已失效', invalid_remark: '订单已申请售后，福利券失效' }),
+        ],
+      })),
+  )
   await t.app.nav.launch()
   const page = await t.open<SecretPage>('pages/user/secret/secret')
   return { t, page, lists: () => t.sent.filter((s) => s.path === 'secret/lists').map((s) => s.fields) }

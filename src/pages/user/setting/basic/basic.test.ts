@@ -10,7 +10,14 @@ async function setup(): Promise<{ t: TestApp; page: BasicPage; record: Record<st
   const t = createTestApp({ pages: { [BASIC]: BasicPage } })
   loginAs(t)
   t.platform.permissions = new MemoryPermissions()
-  const record: Record<string, unknown> = { phone: '13800138000', realname: '王小明', sex: '男', head_ico: 'https://x/old.png', group_name: '普通会员', bind_address: '' }
+  const record: Record<string, unknown> = {
+    phone: '13800138000',
+    realname: '王小明',
+    sex: '男',
+    head_ico: 'https://x/old.png',
+    group_name: '普通会员',
+    bind_address: '',
+  }
   t.on('user/info', () => ({ data: { ...record } }))
   t.on('user/updateinfo', (f) => {
     if (f.realname) record.realname = f.realname

@@ -5,7 +5,15 @@ import { drawQr, qrMatrix, qrRect, type Painter } from './poster'
 import { SharePage } from './share'
 
 const ROUTE = 'pages/user/share/share'
-const record = { qrcode: '/img/q.svg', share_code: '10001', share_title: '林晓邀请你加入Lumavo商城', share_background: '/img/bg.svg', share_link: '', share_desc: '', share_img: '' }
+const record = {
+  qrcode: '/img/q.svg',
+  share_code: '10001',
+  share_title: '林晓邀请你加入Lumavo商城',
+  share_background: '/img/bg.svg',
+  share_link: '',
+  share_desc: '',
+  share_img: '',
+}
 
 async function openShare(answer: Answer = { data: record }) {
   const t = createTestApp({ pages: { [ROUTE]: SharePage } })
@@ -48,8 +56,8 @@ describe('invitation poster', () => {
   })
 
   it.each([
-    ['the server\'s picture when it sends one', record, 'server'],
-    ['the server\'s picture also without a code', { ...record, share_code: '' }, 'server'],
+    ["the server's picture when it sends one", record, 'server'],
+    ["the server's picture also without a code", { ...record, share_code: '' }, 'server'],
     ['one drawn of the invitation address without a picture', { ...record, qrcode: '' }, 'drawn'],
     ['none without a picture and a code', { ...record, qrcode: '', share_code: '' }, ''],
   ])('carries %s', async (_, data, source) => {

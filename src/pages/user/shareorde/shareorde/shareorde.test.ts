@@ -5,8 +5,15 @@ import { SELECT_OPTIONS, ShareOrderPage } from './shareorde'
 const ROUTE = 'pages/user/shareorde/shareorde'
 const orders = (n: number, from = 0, order_status: number | string = 3) =>
   Array.from({ length: n }, (_, i) => ({
-    order_sn: `SN${from + i + 1}`, img: '', goods_name: '山野蓝牙耳机', create_time: '2026-12-01', order_status, status_text: '待入账',
-    commission_msg: '确认收货后入账', order_amount: '199.00', commission_amount: '9.95',
+    order_sn: `SN${from + i + 1}`,
+    img: '',
+    goods_name: '山野蓝牙耳机',
+    create_time: '2026-12-01',
+    order_status,
+    status_text: '待入账',
+    commission_msg: '确认收货后入账',
+    order_amount: '199.00',
+    commission_amount: '9.95',
   }))
 
 async function openOrders() {

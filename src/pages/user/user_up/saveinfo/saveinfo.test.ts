@@ -66,10 +66,23 @@ describe('member application form', () => {
     await Promise.all([page.onSubmit(), page.onSubmit()])
     await flush()
     const sent = t.sent.filter((s) => s.path === 'shop/saveinfo')
-    expect(sent.map((s) => s.fields)).toEqual([{
-      true_name: '周星 ', shop_name: '星河便利店', telphone: '1390013', invite_code: '', address: '科技园9号', group_id: '2',
-      province: 440000, city: 440300, area: 440305, business: '数码家电,服装鞋包', shop_img: '/u/1.png,/u/2.png', head_img: '/u/3.png', paper_img: '/u/4.png',
-    }])
+    expect(sent.map((s) => s.fields)).toEqual([
+      {
+        true_name: '周星 ',
+        shop_name: '星河便利店',
+        telphone: '1390013',
+        invite_code: '',
+        address: '科技园9号',
+        group_id: '2',
+        province: 440000,
+        city: 440300,
+        area: 440305,
+        business: '数码家电,服装鞋包',
+        shop_img: '/u/1.png,/u/2.png',
+        head_img: '/u/3.png',
+        paper_img: '/u/4.png',
+      },
+    ])
     expect(t.app.nav.top!.route).toBe(SUBMITTED_ROUTE)
     await t.app.nav.back(1)
     expect(t.app.nav.top!.route).toBe('pages/user/user_up/user_up')

@@ -53,9 +53,7 @@ export class SaveinfoPage extends Page {
 
   onSelectBusiness(entry: string): void {
     if (!this.business_type.includes(entry)) return
-    this.business_type_selected = this.isSelected(entry)
-      ? this.business_type_selected.filter((e) => e !== entry)
-      : [...this.business_type_selected, entry]
+    this.business_type_selected = this.isSelected(entry) ? this.business_type_selected.filter((e) => e !== entry) : [...this.business_type_selected, entry]
   }
 
   /** the first missing item, in the order the form asks for them; "" when complete */

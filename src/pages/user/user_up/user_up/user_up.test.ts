@@ -5,8 +5,17 @@ import { FULL_BACKGROUND_ROUTE, PAY_RESULT_WAIT_MS, SAVEINFO_ROUTE, SUBMITTED_RO
 
 const ROUTE = 'pages/user/user_up/user_up'
 const group = (over: Partial<MemberGroup> = {}): MemberGroup => ({
-  id: 2, name: '门店会员', tips: '开通费用 ¥199.00', remark: '享受门店进货价\n专属客服', fee: '199.00', background: '', full_background: '',
-  button_img: '', button_status: 1, can_join: 'y', ...over,
+  id: 2,
+  name: '门店会员',
+  tips: '开通费用 ¥199.00',
+  remark: '享受门店进货价\n专属客服',
+  fee: '199.00',
+  background: '',
+  full_background: '',
+  button_img: '',
+  button_status: 1,
+  can_join: 'y',
+  ...over,
 })
 const payments = [
   { id: 2, name: '微信支付', logo: '', payment_code: 'app_wechat' },
@@ -39,7 +48,13 @@ describe('joining a group', () => {
   it.each([
     ['inactive button, joinable', group({ button_status: 0 }), { data: JOIN }, ROUTE, false],
     ['not joinable, no description', group({ can_join: 'n' }), { data: JOIN }, ROUTE, false],
-    ['not joinable, with a description', group({ can_join: 'n', full_background: '/img/f.svg', button_img: '/img/b.svg' }), { data: JOIN }, FULL_BACKGROUND_ROUTE, false],
+    [
+      'not joinable, with a description',
+      group({ can_join: 'n', full_background: '/img/f.svg', button_img: '/img/b.svg' }),
+      { data: JOIN },
+      FULL_BACKGROUND_ROUTE,
+      false,
+    ],
     ['application first (20031)', group(), { envelope: { status: 'n', errorCode: 20031, error: '请先填写门店信息' } }, SAVEINFO_ROUTE, true],
     ['another refusal', group(), { envelope: { status: 'n', error: '您已是该等级或更高等级会员' } }, ROUTE, true],
     ['free: need_pay "n"', group(), { data: { need_pay: 'n', order_sn: '', fee: '0.00', payments: [] } }, SUBMITTED_ROUTE, true],

@@ -3,7 +3,8 @@ import { createTestApp, flush, loginAs, type Answer } from '../../../../test/har
 import { RechargeOrderPage } from '../../recharge/order/order'
 import { BalanceLogPage, billMoneyText } from './log'
 
-const bills = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, describe: `用户充值${from + i}`, create_time: '2026-12-01 10:00:00', money: '10.00' }))
+const bills = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, describe: `用户充值${from + i}`, create_time: '2026-12-01 10:00:00', money: '10.00' }))
 
 async function openBill(route: (f: Record<string, unknown>) => Answer | Promise<Answer>) {
   const t = createTestApp({ pages: { 'pages/wallet/balance/log': BalanceLogPage } })
@@ -40,7 +41,9 @@ describe('bill details', () => {
 
   it('a failed page keeps the rows and is asked for again at the next scroll to the end', async () => {
     let fail = true
-    const { page, pages } = await openBill((f) => (f.page === 2 && fail ? { envelope: { status: 'n', error: '网络繁忙' } } : { data: f.page === 1 ? bills(15) : bills(1, 16) }))
+    const { page, pages } = await openBill((f) =>
+      f.page === 2 && fail ? { envelope: { status: 'n', error: '网络繁忙' } } : { data: f.page === 1 ? bills(15) : bills(1, 16) },
+    )
     page.onReachBottom()
     await flush()
     expect([page.list.data.length, page.mescroll.status]).toEqual([15, 'failed'])

@@ -32,7 +32,12 @@ async function openRecharge(opts: { setting?: Record<string, unknown>; submit?: 
 describe('recharge: loading', () => {
   it('runs the three loads together and shows the content once the user record is in', async () => {
     const { t, page } = await openRecharge()
-    expect(t.sent.filter((s) => s.path !== 'app/info').map((s) => s.path).sort()).toEqual(['recharge.plan/list', 'setting/item', 'user/detail'])
+    expect(
+      t.sent
+        .filter((s) => s.path !== 'app/info')
+        .map((s) => s.path)
+        .sort(),
+    ).toEqual(['recharge.plan/list', 'setting/item', 'user/detail'])
     expect(t.sent.find((s) => s.path === 'setting/item')!.fields).toEqual({ key: 'recharge' })
     expect([page.isLoading, page.userInfo.user_id, page.userInfo.balance, page.planList.length, page.showCustom]).toEqual([false, 10001, '20.00', 2, true])
   })
