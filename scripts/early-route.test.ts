@@ -13,7 +13,11 @@ import { Application } from '../src/context/app'
 import { MemoryPlatform } from '../src/platform/memory'
 import { createTestApp, flush } from '../src/test/harness'
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys'
-import { EARLY_REQUESTS, EVERY_LINK, earlyRouteScript, joinStyles, routeFiles, type LinkQuery, type RouteFiles } from './early-route'
+import { EVERY_LINK, FIRST_SCREENS } from '../src/api/first-screens'
+import { earlyRouteScript, joinStyles, routeFiles, type FirstScreens, type LinkQuery, type RouteFiles } from './early-route'
+
+const EARLY_REQUESTS = FIRST_SCREENS as FirstScreens['screens']
+const FIRST: FirstScreens = { screens: EARLY_REQUESTS, everyLink: EVERY_LINK }
 
 const screens = {
   'pages/category/index': CategoryPage,
@@ -116,7 +120,7 @@ function runScript(
     'pages/cart/index': { js: ['assets/cart-4.js'], css: [] },
     'pages/order/detail': { js: ['assets/order-detail-5.js'], css: [] },
   }
-  runInNewContext(earlyRouteScript(files, '/api/', { android: 'A', ios: 'I' }), win)
+  runInNewContext(earlyRouteScript(files, FIRST, '/api/', { android: 'A', ios: 'I' }), win)
   return { links, fetches, win }
 }
 
@@ -217,7 +221,7 @@ describe('the files of a linked screen', () => {
   )
 
   it("are the shell's script first, then its chunk, what that imports, and the lazily loaded service that sends its early request", () => {
-    const files = routeFiles(bundle)
+    const files = routeFiles(bundle, FIRST)
     expect(files['pages/order/detail']).toEqual({
       js: ['assets/index.js', 'assets/order-detail.js', 'assets/busy.js', 'assets/order.js', 'assets/payment.js'],
       css: ['assets/detail.css'],
@@ -237,7 +241,12 @@ describe('the files of a linked screen', () => {
       },
       'assets/runtime.js': chunk('assets/runtime.js', null),
     }
-    expect(routeFiles(grouped)['pages/order/detail']!.js).toEqual(['assets/index.js', 'assets/order-detail.js', 'assets/services.js', 'assets/runtime.js'])
+    expect(routeFiles(grouped, FIRST)['pages/order/detail']!.js).toEqual([
+      'assets/index.js',
+      'assets/order-detail.js',
+      'assets/services.js',
+      'assets/runtime.js',
+    ])
   })
 
   it('have their stylesheets joined in order into one when there are several, and only when each is in the build', () => {

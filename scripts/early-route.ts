@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
-import { minifySync, type Plugin } from 'vite'
-import { EVERY_LINK, FIRST_SCREENS, type FirstRequest } from '../src/api/first-screens.ts'
+import { fileURLToPath } from 'node:url'
+import { minifySync, runnerImport, type Plugin } from 'vite'
+import type { FirstRequest } from '../src/api/first-screens.ts'
 import { ACCESS_TOKEN, EXPIRES_SUFFIX, USER_ID } from '../src/core/storage-keys.ts'
 import { earlyRoute as earlyRouteInPage, type EarlyRouteFiles, type EarlyRouteSettings } from '../src/platform/early-route.ts'
 import { earlyKey, parseLink, platformFromUserAgent, storedValue } from '../src/platform/page-rules.ts'
@@ -35,17 +36,30 @@ export interface RouteFiles {
 }
 
 export type { LinkQuery } from '../src/api/first-screens.ts'
-export { EVERY_LINK }
 
-/** each route's first requests, as declared beside the operations (src/api/first-screens.ts) */
-export const EARLY_REQUESTS: Record<string, FirstRequest[]> = FIRST_SCREENS as Record<string, FirstRequest[]>
+/** each route's first requests and those of every link, as declared beside the operations (src/api/first-screens.ts) */
+export interface FirstScreens {
+  screens: Record<string, FirstRequest[]>
+  everyLink: FirstRequest[]
+}
+
+/**
+ * The declarations as the app's own modules give them. They are loaded through Vite's module runner
+ * when the build starts, not imported by the config: the config would otherwise carry the services and
+ * their readers in its own bundle.
+ */
+async function loadFirstScreens(): Promise<FirstScreens> {
+  const file = fileURLToPath(new URL('../src/api/first-screens.ts', import.meta.url))
+  const { module } = await runnerImport<typeof import('../src/api/first-screens.ts')>(file, { configFile: false, logLevel: 'error' })
+  return { screens: module.FIRST_SCREENS as Record<string, FirstRequest[]>, everyLink: module.EVERY_LINK }
+}
 
 /**
  * The chunk of each route and what it imports at once: its scripts and its stylesheets; with them
  * the lazily loaded service that sends each of its early requests, since that service reads the
  * answer before the screen can draw it (found by the operation's name in the service's code).
  */
-export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
+export function routeFiles(bundle: Bundle, first: FirstScreens): Record<string, RouteFiles> {
   const chunks = new Map(
     Object.values(bundle)
       .filter((c): c is Chunk => c.type === 'chunk')
@@ -75,7 +89,7 @@ export function routeFiles(bundle: Bundle): Record<string, RouteFiles> {
       })
     }
     walk(chunk)
-    for (const r of EARLY_REQUESTS[route] ?? []) services.filter((c) => sends(c, r.op.path)).forEach(walk)
+    for (const r of first.screens[route] ?? []) services.filter((c) => sends(c, r.op.path)).forEach(walk)
     out[route] = { js: [...shell, ...js], css: [...css] }
   }
   return out
@@ -125,7 +139,7 @@ function inPage(fn: (...args: never[]) => unknown): string {
  * scripts and styles start loading beside the shell's, and its first requests (src/api/first-screens.ts)
  * with them, by the app's own rules of links, platforms, stored sessions and early answers.
  */
-export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: string, signs: { android: string; ios: string }): string {
+export function earlyRouteScript(files: Record<string, RouteFiles>, first: FirstScreens, apiUrl: string, signs: { android: string; ios: string }): string {
   // each file once, and per route (less its "pages/") the numbers of its files: stylesheets first,
   // those a joined sheet holds written as -1 - their number; S gives the joined sheet's number
   const prefix = 'assets/'
@@ -141,12 +155,12 @@ export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: stri
     if (f.sheet) tables.S[key] = number(f.sheet)
   }
   const item = (r: FirstRequest): string => `{p:${js(r.op.path)},s:${js(r.session ?? '')},b:${inPage(r.fields)},i:${r.picture ? inPage(r.picture) : 'null'}}`
-  const requests = Object.entries(EARLY_REQUESTS)
+  const requests = Object.entries(first.screens)
     .map(([route, list]) => `${js(route)}:[${list.map(item).join(',')}]`)
     .join(',')
   const settings: EarlyRouteSettings = { api: apiUrl, signs, session: { token: ACCESS_TOKEN, userId: USER_ID, suffix: EXPIRES_SUFFIX }, prefix }
   const rules = `{parseLink:${inPage(parseLink)},platform:${inPage(platformFromUserAgent)},stored:${inPage(storedValue)},key:${inPage(earlyKey)}}`
-  const script = `(${inPage(earlyRouteInPage)})(${js(tables)},{${requests}},[${EVERY_LINK.map(item).join(',')}],${js(settings)},${rules})`
+  const script = `(${inPage(earlyRouteInPage)})(${js(tables)},{${requests}},[${first.everyLink.map(item).join(',')}],${js(settings)},${rules})`
   // the minifier may write escaped characters plainly again: nothing may close the script element
   return script.replace(/<\/script/gi, '<\\/script').replace(/<!--/g, '<\\!--')
 }
@@ -154,14 +168,18 @@ export function earlyRouteScript(files: Record<string, RouteFiles>, apiUrl: stri
 /** Injects earlyRouteScript into the built page (it names the built files, so only at build time). */
 export function earlyRoute(apiUrl: string, signs: { android: string; ios: string }): Plugin {
   let written: string | undefined
+  let first: FirstScreens | undefined
   return {
     name: 'lumavo-early-route',
     apply: 'build',
+    async buildStart() {
+      first = await loadFirstScreens()
+    },
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
         if (!ctx.bundle) return []
-        written = earlyRouteScript(routeFiles(ctx.bundle as unknown as Bundle), apiUrl, signs)
+        written = earlyRouteScript(routeFiles(ctx.bundle as unknown as Bundle, first!), first!, apiUrl, signs)
         return [{ tag: 'script', children: written, injectTo: 'head-prepend' }]
       },
     },
@@ -175,13 +193,13 @@ export function earlyRoute(apiUrl: string, signs: { android: string; ios: string
         if (!page || written === undefined || typeof page.source !== 'string' || !page.source.includes(written)) {
           this.error('the page does not carry the early route script it was given')
         }
-        const files = joinStyles(routeFiles(b), b, (route, source) => {
+        const files = joinStyles(routeFiles(b, first!), b, (route, source) => {
           const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
           const fileName = `assets/linked-${route.replace(/^pages\//, '').replace(/\//g, '-')}-${hash}.css`
           this.emitFile({ type: 'asset', fileName, source })
           return fileName
         })
-        page.source = page.source.replace(written, () => earlyRouteScript(files, apiUrl, signs))
+        page.source = page.source.replace(written, () => earlyRouteScript(files, first!, apiUrl, signs))
       },
     },
   }
