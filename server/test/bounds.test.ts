@@ -5,7 +5,7 @@ import { z } from 'zod'
 import { allOps } from '../routes'
 import { PER_USER } from '../state/limits'
 import type { Address } from '../state/types'
-import { useServer, type Json } from './helpers'
+import { newAddress, useServer, type Json } from './helpers'
 
 const t = useServer()
 
@@ -29,18 +29,7 @@ describe('text fields', () => {
 
   it('that are saved refuse one character past the length the forms hold to, in words', async () => {
     const token = await t.login()
-    const town = t.srv.state.regions.find((r) => r.level === 4)!
-    const [province, city, area] = t.srv.state.regionPath(town.id)
-    const address = {
-      accept_name: '李四',
-      telphone: '13712345678',
-      address: '幸福路1号',
-      province: province!.id,
-      city: city!.id,
-      area: area!.id,
-      town: town.id,
-      is_default: 'n',
-    }
+    const address = newAddress(t.srv.state)
     const cases: [string, Json, string][] = [
       ['user/saveaddress', { ...address, accept_name: '名'.repeat(21) }, '内容过长: accept_name 最多20个字'],
       ['user/saveaddress', { ...address, address: '路'.repeat(101) }, '内容过长: address 最多100个字'],
@@ -68,18 +57,7 @@ describe('lists of one user', () => {
     const own = <T extends { userId: number }>(x: T) => x.userId === user
     const template = s.addresses.find(own)!
     fill<Address>(s.addresses, own, (i) => ({ ...template, id: 90_000 + i, isDefault: false }), PER_USER.addresses)
-    const town = s.regions.find((r) => r.level === 4)!
-    const [province, city, area] = s.regionPath(town.id)
-    const address = {
-      accept_name: '李四',
-      telphone: '13712345678',
-      address: '幸福路1号',
-      province: province!.id,
-      city: city!.id,
-      area: area!.id,
-      town: town.id,
-      is_default: 'n',
-    }
+    const address = newAddress(s)
     expect((await t.call('user/saveaddress', address, token)).error).toBe('最多保存20个收货地址，请删除不用的地址后再添加')
     // editing one of them is still fine
     await t.ok('user/saveaddress', { ...address, id: template.id }, token)

@@ -9,7 +9,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer, type ServerOptions } from '../app'
 import { seedState } from '../state/seed'
 import { UPLOAD_MAX_AGE_MS, UploadStore, USER_QUOTA_BYTES } from '../state/uploads'
-import { useServer, type Json } from './helpers'
+import { newAddress, useServer, type Json } from './helpers'
 
 const t = useServer()
 const temps: string[] = []
@@ -337,22 +337,7 @@ describe('data that survives a restart', () => {
       firstToken = token
       const g = srv.state.goods.find((x) => x.products.length === 1 && x.minBuy <= 1 && !x.limitProvinces.length)!
       const line = await call(srv, 'cart/join', { product_id: null, goods_id: g.id, goods_num: 1, method: 'onebuy' }, token)
-      const [province, city, area] = srv.state.regionPath(town.id)
-      await call(
-        srv,
-        'user/saveaddress',
-        {
-          accept_name: '李四',
-          telphone: '13712345678',
-          address: '幸福路1号',
-          province: province!.id,
-          city: city!.id,
-          area: area!.id,
-          town: town.id,
-          is_default: 'y',
-        },
-        token,
-      )
+      await call(srv, 'user/saveaddress', newAddress(srv.state, 'y'), token)
       const addressId = (await call(srv, 'user/address', {}, token))[0].id
       const created = await call(
         srv,

@@ -56,3 +56,19 @@ export function useServer(options: ServerOptions = {}): TestServer {
   })
   return t
 }
+
+/** The fields of a new delivery address the form would send, in a town of the seeded regions. */
+export function newAddress(state: RunningServer['state'], isDefault: 'y' | 'n' = 'n'): Json {
+  const town = state.regions.find((r) => r.level === 4)!
+  const [province, city, area] = state.regionPath(town.id)
+  return {
+    accept_name: '李四',
+    telphone: '13712345678',
+    address: '幸福路1号',
+    province: province!.id,
+    city: city!.id,
+    area: area!.id,
+    town: town.id,
+    is_default: isDefault,
+  }
+}

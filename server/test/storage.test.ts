@@ -9,7 +9,7 @@ import { startServer, type RunningServer } from '../app'
 import Database from 'libsql'
 import { openPersistence, STORAGE_FAILED } from '../state/persist'
 import type { State } from '../state/store'
-import type { Json } from './helpers'
+import { newAddress, type Json } from './helpers'
 
 const temps: string[] = []
 const mounts: string[] = []
@@ -99,26 +99,11 @@ describe('the database', () => {
     let token = ''
     await withServer(dataDir, async (srv, call) => {
       token = await login(call)
-      const town = srv.state.regions.find((r) => r.level === 4)!
-      const [province, city, area] = srv.state.regionPath(town.id)
       // lists grown, shrunk and edited, keyed tables and counters moved
       await call('invoice/edit', { title: '甲公司', type: 2, id_num: '91110000X', is_default: 1 }, token)
       const invoices = (await call('invoice/index', {}, token)).data as Json[]
       await call('invoice/del', { id: invoices[invoices.length - 1].id }, token)
-      await call(
-        'user/saveaddress',
-        {
-          accept_name: '李四',
-          telphone: '13712345678',
-          address: '幸福路1号',
-          province: province!.id,
-          city: city!.id,
-          area: area!.id,
-          town: town.id,
-          is_default: 'y',
-        },
-        token,
-      )
+      await call('user/saveaddress', newAddress(srv.state, 'y'), token)
       await call('user/personalsetting', { field: 'ad_push', value: 0 }, token)
       await call('user/login', { mobile: '13800138000', password: 'wrong-one', mini_code: '' })
       await call('demo/announcement', { on: true })
