@@ -11,6 +11,9 @@ async function nextSearch(page: Page, act: () => Promise<unknown>, match: (field
   return { fields, answer: body.data }
 }
 
+/** a search of the list, not the one the home beneath a linked screen makes for its grid a moment later */
+const ofTheList = (f: Record<string, unknown>) => 'keywords' in f
+
 const rowNames = (page: Page) => topScreen(page).locator('.goods-row .lv-goods-name')
 
 test.describe('goods list and filter', () => {
@@ -32,7 +35,7 @@ test.describe('goods list and filter', () => {
     const brand = first.answer.brands.find((b) => b.id !== 0)!
     await expect(screen.locator('.c-filter__choice', { hasText: brand.name })).toBeVisible()
     await shot('goods-list-brands')
-    const byBrand = await nextSearch(page, () => screen.locator('.c-filter__choice', { hasText: brand.name }).click())
+    const byBrand = await nextSearch(page, () => screen.locator('.c-filter__choice', { hasText: brand.name }).click(), ofTheList)
     expect(byBrand.fields).toEqual({ page: 1, keywords: '耳机', sort_method: '', brand_id: brand.id, attrs: '', properties: '' })
     await expect(rowNames(page)).toHaveText(byBrand.answer.goods_items.map((g) => new RegExp(escape(g.name))))
     await expect(screen.locator('.c-filter__heading--on')).toHaveText(/品牌/)
@@ -44,18 +47,18 @@ test.describe('goods list and filter', () => {
     await screen.locator('.c-filter__choice', { hasText: '全部' }).click()
     await screen.locator('.c-filter__choice', { hasText: value }).click()
     await shot('goods-list-specs')
-    const byValue = await nextSearch(page, () => screen.getByRole('button', { name: '确定' }).click())
+    const byValue = await nextSearch(page, () => screen.getByRole('button', { name: '确定' }).click(), ofTheList)
     expect(byValue.fields).toMatchObject({ brand_id: brand.id, attrs: value })
     await expect(screen.locator('.c-filter__panel')).toBeHidden()
     await expect(rowNames(page)).toHaveCount(byValue.answer.goods_items.length)
 
     // a typed keyword is a new search: its own list, named by the address, so a reload shows it again
     await screen.getByPlaceholder('请输入关键词查询').fill('蓝牙')
-    const typed = await nextSearch(page, () => screen.getByRole('button', { name: '搜索', exact: true }).click())
+    const typed = await nextSearch(page, () => screen.getByRole('button', { name: '搜索', exact: true }).click(), ofTheList)
     expect(typed.fields).toEqual({ page: 1, keywords: '蓝牙' })
     await expect(page).toHaveURL(/#\/pages\/goods\/list\?keywords=%E8%93%9D%E7%89%99$/)
     await expect(rowNames(page)).toHaveCount(typed.answer.goods_items.length)
-    const reloaded = await nextSearch(page, () => page.reload())
+    const reloaded = await nextSearch(page, () => page.reload(), ofTheList)
     expect(reloaded.fields).toEqual({ page: 1, keywords: '蓝牙' })
     await expect(topScreen(page).getByPlaceholder('请输入关键词查询')).toHaveValue('蓝牙')
     await expect(rowNames(page)).toHaveText(reloaded.answer.goods_items.map((g) => new RegExp(escape(g.name))))
