@@ -4,6 +4,7 @@ import type { AppContext, PageContext } from './context'
 import type { QueryValue } from '../core/url'
 import type { NavArgs, NavMode, RouteName } from '../core/routes'
 import type { PageController, Query, ShareInfo } from '../core/navigator'
+import { prefetchScreen } from './prefetch'
 
 export { Reactive }
 
@@ -15,6 +16,11 @@ export class Widget<C extends AppContext = AppContext> extends Reactive {
 
   navTo<R extends RouteName>(route: R, ...args: NavArgs<R>): Promise<void> {
     return this.ctx.helpers.navTo(route, ...args)
+  }
+
+  /** at a tap's pointer-down: starts what the screen the tap opens asks for first (src/context/prefetch.ts) */
+  prefetch<R extends RouteName>(route: R, query: Record<string, QueryValue>): void {
+    prefetchScreen(this.ctx, route, query)
   }
 
   /** opens a route named by data (a server link, a menu's address): unknown routes are refused when opened */

@@ -75,6 +75,22 @@ export class ApiClient {
     return this.send<T>('POST', path, fields, options)
   }
 
+  /**
+   * Starts a POST the next screen will send, as this client would send it, for the platform to keep for
+   * that screen (`Platform.prefetch`); `needsSession` leaves it alone without a stored session.
+   */
+  prefetch(path: string, fields: Fields, needsSession = false): void {
+    const token = this.deps.session.token()
+    if (needsSession && !token) return
+    this.deps.platform.prefetch?.({
+      url: this.url(path),
+      method: 'POST',
+      headers: this.headers(token, true),
+      body: JSON.stringify(normalizeFields(fields)),
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    })
+  }
+
   get<T = unknown>(path: string, params: Fields = {}): Promise<T> {
     return this.send<T>('GET', path, params, {})
   }

@@ -226,6 +226,11 @@ export interface Platform {
 
   // network
   request(req: HttpRequest): Promise<HttpResponse>
+  /**
+   * Sends a request a screen about to open will make, and keeps its answer a few seconds for the same
+   * request (matched as an early answer is); a platform without it lets the screen ask itself.
+   */
+  prefetch?(req: HttpRequest): void
   upload(req: UploadRequest): Promise<HttpResponse>
 
   // device

@@ -245,6 +245,12 @@ export class MemoryPlatform implements Platform {
     this.storage.delete(key)
   }
 
+  /** the requests started ahead of the screens that will make them */
+  readonly prefetches: HttpRequest[] = []
+  prefetch(req: HttpRequest): void {
+    this.prefetches.push(req)
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     this.requests.push(req)
     return this.http(req)

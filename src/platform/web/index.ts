@@ -56,6 +56,9 @@ const svgIcon = (path: string) =>
 const SUCCESS_ICON = svgIcon('<path d="M14 25l7 7 13-14" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>')
 const ERROR_ICON = svgIcon('<path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>')
 
+/** how long an answer asked for at a tap's pointer-down waits for the screen that tap opens */
+const PREFETCH_KEEP_MS = 5000
+
 /** Takes the early answer for this request, once. */
 function takeEarlyAnswer(req: HttpRequest): Promise<HttpResponse> | undefined {
   const early = typeof window === 'undefined' ? undefined : window.__lumavoEarly
@@ -227,6 +230,19 @@ export class WebPlatform implements Platform {
     } catch {
       // storage unavailable: nothing was kept
     }
+  }
+
+  prefetch(req: HttpRequest): void {
+    const early = (window.__lumavoEarly ??= {})
+    const key = earlyKey(req.method, req.url, req.body ?? '')
+    if (early[key]) return
+    const answer = this.fetchWithTimeout(req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs)
+    // a failed one is asked again by the screen; one no screen took is not served later, when it is old
+    answer.catch(() => {})
+    early[key] = answer
+    setTimeout(() => {
+      if (early[key] === answer) delete early[key]
+    }, PREFETCH_KEEP_MS)
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {

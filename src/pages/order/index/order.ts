@@ -169,6 +169,11 @@ export class OrderListPage extends Page {
     this.reload()
   }
 
+  /** a card pressed: the order's detail is asked for while the finger is still down */
+  onItemPress(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
+    if (!hasValue(row.refund_id)) this.prefetch('pages/order/detail', { orderId: row.id })
+  }
+
   onClickItem(row: Pick<OrderRow, 'id'> & Partial<Pick<OrderRow, 'refund_id'>>): void {
     if (hasValue(row.refund_id)) this.openRefundDetail(row)
     else void this.navTo('pages/order/detail', { orderId: row.id })

@@ -30,6 +30,11 @@ export class SearchPage extends Page {
     this.searchValue = value
   }
 
+  /** the "搜索" button pressed: the results' first page is asked for while the finger is still down */
+  onSearchPress(): void {
+    if (this.searchValue !== '') this.prefetch('pages/goods/list', { keywords: this.searchValue })
+  }
+
   /** the "搜索" button: the text exactly as typed, spaces included */
   onSearch(): void {
     const value = this.searchValue
