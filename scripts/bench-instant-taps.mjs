@@ -9,25 +9,14 @@
 // prints median, p75 and worst per tap. Build first: npx vite build.
 // Usage: node scripts/bench-instant-taps.mjs [taps]   (STATIC_DIR=another build folder measures that build)
 import { chromium } from 'playwright-core'
-import { chromePath, startServer } from './demo-server.mjs'
+import { chromePath, demoApi, demoLogin, percentile, PHONE_CONTEXT, startServer } from './demo-server.mjs'
 
 const taps = Math.max(1, Number(process.argv[2]) || 20)
-const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 const server = await startServer()
-const api = async (path, body = {}, token) => {
-  const res = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const r = await res.json()
-  if (r.status !== 'y') throw new Error(`${path}: ${r.error}`)
-  return r.data
-}
-const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]
+const api = demoApi(server)
+const login = await demoLogin(api)
 
 const browser = await chromium.launch({
   executablePath: chromePath(),
@@ -35,14 +24,7 @@ const browser = await chromium.launch({
 })
 const results = []
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-    serviceWorkers: 'block',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   await context.addInitScript(
     ([token, userId]) => {
       const expires = String(Date.now() + 14 * 86400_000)

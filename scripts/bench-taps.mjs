@@ -8,34 +8,19 @@
 // inside the frame that shows it (0.8 ms a picture at 4x, half the paint of the home page); shops'
 // pictures are JPEG or WebP. --raster-pictures answers the demo's pictures with a PNG, as a shop would.
 import { chromium } from 'playwright-core'
-import { chromePath, startServer } from './demo-server.mjs'
+import { chromePath, demoApi, demoLogin, percentile, PHONE_CONTEXT, startServer } from './demo-server.mjs'
 
 const taps = Math.max(1, Number(process.argv.slice(2).find((a) => !a.startsWith('--'))) || 20)
 const rasterPictures = process.argv.includes('--raster-pictures')
 // a 2x2 grey PNG; the screens reserve each picture's room, so its own size changes no layout
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=', 'base64')
-const DEMO = { mobile: '13800138000', password: 'lumavo123' }
 
 const server = await startServer()
-const api = async (path, body = {}, token) => {
-  const res = await fetch(`${server.url}api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
-    body: JSON.stringify(body),
-  })
-  const r = await res.json()
-  if (r.status !== 'y') throw new Error(`${path}: ${r.error}`)
-  return r.data
-}
-const login = await api('user/login', { mobile: DEMO.mobile, password: DEMO.password, mini_code: null })
+const api = demoApi(server)
+const login = await demoLogin(api)
 // two goods of a single kind in the cart, so the quantity and the checkout have lines to work on
 for (const goodsId of [156, 157])
   await api('cart/join', { product_id: null, goods_id: goodsId, goods_num: 1, method: null }, login.access_token).catch(() => {})
-
-const percentile = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
-}
 
 const browser = await chromium.launch({
   executablePath: chromePath(),
@@ -43,14 +28,7 @@ const browser = await chromium.launch({
 })
 const results = []
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-    serviceWorkers: 'block',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   if (rasterPictures) await context.route(/\/img\/|\/public\/images\//, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG }))
   await context.addInitScript(
     ([token, userId]) => {

@@ -95,3 +95,36 @@ export function startServer({ tls = false, env = {} } = {}) {
     proc.on('exit', (code) => reject(new Error(`demo server exited (${code})`)))
   })
 }
+
+/** A caller of a demo server's API that answers the data of a "y" envelope and throws with the server's words otherwise. */
+export function demoApi(server) {
+  return async (path, body = {}, token) => {
+    const res = await fetch(`${server.url}api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Access-Token': token } : {}) },
+      body: JSON.stringify(body),
+    })
+    const r = await res.json()
+    if (r.status !== 'y') throw new Error(`${path}: ${r.error}`)
+    return r.data
+  }
+}
+
+/** the demo account's sign-in: `{ access_token, user_id }` */
+export const demoLogin = (api) => api('user/login', { mobile: '13800138000', password: 'lumavo123', mini_code: null })
+
+/** the value at or below which `p` percent of `xs` lie */
+export function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]
+}
+
+/** the phone the benchmarks measure on: a Pixel 7's window and agent, touch, no service worker */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  serviceWorkers: 'block',
+}

@@ -42,7 +42,7 @@ export class State {
 
   users: User[] = []
   /** Sessions by the SHA-256 of their token; the token itself is only ever with the client. */
-  tokens = new Map<string, { userId: number; expiresAt: number; issuedAt?: number }>()
+  tokens = new Map<string, { userId: number; expiresAt: number }>()
   /** Codes sent by SMS by number; `purpose` "bind" for a code sent behind the captcha to a number being bound. */
   smsCodes = new Map<string, { code: string; expiresAt: number; purpose?: 'bind' }>()
   /** Wrong tries of guessable secrets by key ("login:<mobile>", "pay:<user>", "sms:<mobile>"). */
@@ -115,7 +115,7 @@ export class State {
     // Logging in again and again must not grow the table without end; the oldest sessions go first.
     for (const [old] of mine.slice(0, Math.max(0, mine.length - MAX_SESSIONS_PER_USER + 1))) this.tokens.delete(old)
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(tokenKey(token), { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS, issuedAt: this.now() })
+    this.tokens.set(tokenKey(token), { userId, expiresAt: this.now() + TOKEN_LIFETIME_MS })
     return token
   }
 

@@ -1,4 +1,4 @@
-import { TransportError, type PickedFile, type Platform } from '../platform/types'
+import { TransportError, type HttpRequest, type PickedFile, type Platform } from '../platform/types'
 import type { AppConfig } from './config'
 import { redact } from './log'
 
@@ -82,13 +82,7 @@ export class ApiClient {
   prefetch(path: string, fields: Fields, needsSession = false): void {
     const token = this.deps.session.token()
     if (needsSession && !token) return
-    this.deps.platform.prefetch?.({
-      url: this.url(path),
-      method: 'POST',
-      headers: this.headers(token, true),
-      body: JSON.stringify(normalizeFields(fields)),
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    this.deps.platform.prefetch?.(this.request('POST', path, normalizeFields(fields), token))
   }
 
   get<T = unknown>(path: string, params: Fields = {}): Promise<T> {
@@ -139,9 +133,8 @@ export class ApiClient {
     return h
   }
 
-  private send<T>(method: 'GET' | 'POST', path: string, fields: Fields, options: PostOptions): Promise<T> {
-    const token = this.deps.session.token()
-    const body = normalizeFields(fields)
+  /** the request as it goes out: the address (with the fields of a GET), the headers and a POST's body */
+  private request(method: 'GET' | 'POST', path: string, body: Fields, token: string): HttpRequest {
     let url = this.url(path)
     if (method === 'GET') {
       const query = Object.entries(body)
@@ -150,16 +143,20 @@ export class ApiClient {
         .join('&')
       if (query) url += (url.includes('?') ? '&' : '?') + query
     }
+    return {
+      url,
+      method,
+      headers: this.headers(token, method === 'POST'),
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    }
+  }
+
+  private send<T>(method: 'GET' | 'POST', path: string, fields: Fields, options: PostOptions): Promise<T> {
+    const token = this.deps.session.token()
+    const body = normalizeFields(fields)
     this.deps.platform.log(path, redact(body))
-    return this.run<T>(path, options, token, () =>
-      this.deps.platform.request({
-        url,
-        method,
-        headers: this.headers(token, method === 'POST'),
-        body: method === 'POST' ? JSON.stringify(body) : undefined,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      }),
-    )
+    return this.run<T>(path, options, token, () => this.deps.platform.request(this.request(method, path, body, token)))
   }
 
   private async run<T>(path: string, options: PostOptions, token: string, transport: () => Promise<{ statusCode: number; body: string }>): Promise<T> {
